@@ -1,0 +1,18 @@
+// The autosave: every 60 seconds while a player exists, and whenever the page is left.
+import { game } from '../shell/state';
+import { saveData } from '../shell/save';
+
+let autosaveTimer: ReturnType<typeof setInterval> | null = null;
+
+export function startAutosave(): void {
+  if (autosaveTimer !== null) return;
+  autosaveTimer = setInterval(() => {
+    if (game.player) saveData();
+  }, 60_000);
+  const saveOnLeave = () => saveData();
+  window.addEventListener('pagehide', saveOnLeave);
+  window.addEventListener('beforeunload', saveOnLeave);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') saveData();
+  });
+}

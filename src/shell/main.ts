@@ -1,0 +1,72 @@
+// The page's one start-up. Each unit's init runs here in the game's fixed start order; importing
+// a module does nothing by itself.
+import { seedRandom } from '../platform/random';
+import { initElements } from './elements';
+import { zIndexManager, Z_INDEX } from './z-index-manager';
+import { bindTitleTapSound, initSound } from './music';
+import { initTheme, toggleTheme } from './theme';
+import { loadPlayer } from './player';
+import { loadShopPurchaseHistory } from './stored-settings';
+import { initNativeShellCallbacks } from './ad-integration';
+import { loadStoredRun } from '../dungeon/run-record';
+import { onWindowLoad } from './screens';
+import { confirmClearSave } from './clear-save';
+import { disableMobileDebug, enableMobileDebug } from './utility';
+import { startAutosave } from '../diagnostics/autosave';
+
+declare global {
+  interface Window {
+    /** Set by the page's inline clear-save check when it is reopening the page. */
+    __vantorelReopening?: boolean;
+    /** Seeds the random source before start-up (browser tests, benchmark). */
+    __VANTOREL_SEED__?: number;
+    Z_INDEX: typeof Z_INDEX;
+    zIndexManager: typeof zIndexManager;
+    toggleTheme: typeof toggleTheme;
+    confirmClearSave: typeof confirmClearSave;
+    enableMobileDebug: typeof enableMobileDebug;
+    disableMobileDebug: typeof disableMobileDebug;
+  }
+}
+
+function publishShellGlobals(): void {
+  window.Z_INDEX = Z_INDEX;
+  window.zIndexManager = zIndexManager;
+  window.toggleTheme = toggleTheme;
+  window.confirmClearSave = confirmClearSave;
+  window.enableMobileDebug = enableMobileDebug;
+  window.disableMobileDebug = disableMobileDebug;
+}
+
+function whenParsed(step: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', step, { once: true });
+  else step();
+}
+
+function whenLoaded(step: () => void): void {
+  if (document.readyState === 'complete') setTimeout(step, 0);
+  else window.addEventListener('load', step, { once: true });
+}
+
+function onDocumentParsed(): void {
+  zIndexManager.initializeAllElements();
+  bindTitleTapSound();
+  initTheme();
+  setTimeout(startAutosave, 100);
+}
+
+export function boot(): void {
+  if (window.__vantorelReopening) return;
+  if (typeof window.__VANTOREL_SEED__ === 'number') seedRandom(window.__VANTOREL_SEED__);
+  publishShellGlobals();
+  initElements();
+  initSound();
+  loadPlayer();
+  // Read at start, not only at run entry: no save on the title screen may put the built-in
+  // defaults over a stored run or the shop's counts.
+  loadShopPurchaseHistory();
+  initNativeShellCallbacks();
+  loadStoredRun();
+  whenParsed(onDocumentParsed);
+  whenLoaded(onWindowLoad);
+}

@@ -1,0 +1,172 @@
+// Saving, the run reset and the clear-save.
+//
+// saveData is the one writer of the game's records. It runs every second and on every hit, so it
+// keeps the JSON of the parts that only grow or seldom change (the run log, the stored items)
+// from the last save and writes a key again only when its text has changed. The stored texts
+// are exactly what a plain JSON.stringify of the records would give.
+import { writeText } from '../platform/storage';
+import { game, type Dungeon, type Player, type StoredItem } from './state';
+import { hooks } from './hooks';
+
+export const SAVE_KEYS = [
+  'playerData',
+  'dungeonData',
+  'enemyData',
+  'volumeData',
+  'shopPurchaseHistory',
+] as const;
+
+/** Run-log lines holding any of these are interactive and never stored. */
+export const UNSTORED_LINE_MARKERS = [
+  'decision-panel',
+  '<button id="choice',
+  'primary-panel',
+  '<ul>',
+  '<li>',
+  'onclick=',
+] as const;
+
+export function isStoredLine(line: unknown): boolean {
+  if (typeof line !== 'string') return true;
+  for (const marker of UNSTORED_LINE_MARKERS) if (line.includes(marker)) return false;
+  return true;
+}
+
+let suspended = false;
+
+/** From here on no save writes anything until the page has reloaded (clear-save, import). */
+export function suspendSaves(): void {
+  suspended = true;
+}
+
+export function savesSuspended(): boolean {
+  return suspended;
+}
+
+const lastWritten = new Map<string, string>();
+
+function writeIfChanged(key: string, text: string): void {
+  if (lastWritten.get(key) === text) return;
+  if (writeText(key, text)) lastWritten.set(key, text);
+  else lastWritten.delete(key);
+}
+
+/** Forgets what was written, so the next save writes every key again. */
+export function forgetWrittenKeys(): void {
+  lastWritten.clear();
+}
+
+const stringifyEntry = (entry: unknown): string => JSON.stringify(entry) ?? 'null';
+
+/** JSON of the stored run-log lines; the log only grows, so earlier lines are not serialized again. */
+const backlogCache = { ref: null as unknown[] | null, count: 0, last: undefined as unknown, json: '' };
+
+function backlogJson(backlog: unknown[]): string {
+  const c = backlogCache;
+  const reusable =
+    c.ref === backlog && backlog.length >= c.count && (c.count === 0 || backlog[c.count - 1] === c.last);
+  if (!reusable) {
+    c.ref = backlog;
+    c.count = 0;
+    c.json = '';
+  }
+  let json = c.json;
+  for (let i = c.count; i < backlog.length; i++) {
+    const line = backlog[i];
+    if (!isStoredLine(line)) continue;
+    json = json ? json + ',' + stringifyEntry(line) : stringifyEntry(line);
+  }
+  c.count = backlog.length;
+  c.last = backlog[backlog.length - 1];
+  c.json = json;
+  return '[' + json + ']';
+}
+
+/**
+ * JSON of the stored items. Text entries never change in place, so their JSON is kept while the
+ * list holds the same entries; record entries are serialized every time.
+ */
+const itemsCache = { entries: [] as unknown[], json: '', allText: false };
+
+function itemsJson(items: StoredItem[]): string {
+  const c = itemsCache;
+  let same = c.allText && c.entries.length === items.length;
+  for (let i = 0; same && i < items.length; i++) same = c.entries[i] === items[i];
+  if (!same) {
+    c.entries = items.slice();
+    c.allText = items.every((entry) => typeof entry === 'string');
+    c.json = '[' + items.map(stringifyEntry).join(',') + ']';
+  }
+  return c.json;
+}
+
+const SLOT = '\u0001vantorel-slot\u0001';
+const SLOT_JSON = JSON.stringify(SLOT);
+
+function spliceSlot(json: string, inner: string): string {
+  return json.replace(SLOT_JSON, () => inner);
+}
+
+/** The stored form of the player: the record with `inCombat` false. */
+export function serializePlayer(player: Player): string {
+  const inventory = player.inventory;
+  if (!inventory || !Array.isArray(inventory.equipment))
+    return JSON.stringify({ ...player, inCombat: false });
+  const shell = { ...player, inCombat: false, inventory: { ...inventory, equipment: SLOT } };
+  return spliceSlot(JSON.stringify(shell), itemsJson(inventory.equipment));
+}
+
+/** The stored form of the run: paused, no pending event, no interactive log lines. */
+export function serializeDungeon(dungeon: Dungeon): string {
+  const status = { exploring: false, paused: true, event: false };
+  if (!Array.isArray(dungeon.backlog)) return JSON.stringify({ ...dungeon, status });
+  const shell = { ...dungeon, status, backlog: SLOT };
+  return spliceSlot(JSON.stringify(shell), backlogJson(dungeon.backlog));
+}
+
+export function saveData(): void {
+  const player = game.player;
+  if (!player || suspended) return;
+  try {
+    writeIfChanged('playerData', serializePlayer(player));
+    writeIfChanged('dungeonData', serializeDungeon(game.dungeon));
+    writeIfChanged('enemyData', '{}');
+    writeIfChanged('volumeData', JSON.stringify(game.volume));
+    writeIfChanged('shopPurchaseHistory', JSON.stringify(game.shopPurchaseHistory));
+  } catch (error) {
+    // A record that cannot be serialized must not stop the tick or hit that saved.
+    console.error('❌ 保存游戏失败:', error);
+  }
+}
+
+/** The run reset after a death, a quit, a victory and a run entered with no armour. */
+export function progressReset(): void {
+  const player = game.player;
+  const dungeon = game.dungeon;
+  if (player) {
+    player.stats.hp = player.stats.hpMax;
+    player.lvl = 1;
+    player.blessing = 1;
+  }
+  hooks.resetReviveCount?.();
+  hooks.clearFightStacks?.();
+  if (player) {
+    player.exp = { ...player.exp, expCurr: 0, expMax: 100, expCurrLvl: 0, expMaxLvl: 100, lvlGained: 0 };
+    player.bonusStats = { hp: 0, atk: 0, def: 0, atkSpd: 0, vamp: 0, critRate: 0, critDmg: 0 };
+    player.skills = [];
+    player.inCombat = false;
+    player.gold = Math.floor((Number.isFinite(player.gold) ? player.gold : 0) / 2);
+  }
+  dungeon.progress.floor = 1;
+  dungeon.progress.room = 1;
+  dungeon.statistics.kills = 0;
+  dungeon.status = { exploring: false, paused: true, event: false };
+  dungeon.settings = { enemyBaseLvl: 1, enemyLvlGap: 5, enemyBaseStats: 1, enemyScaling: 1.1 };
+  delete dungeon.enemyMultipliers;
+  if (player) delete player.allocated;
+  dungeon.backlog.length = 0;
+  dungeon.action = 0;
+  dungeon.statistics.runtime = 0;
+  hooks.clearCombatLog?.();
+  saveData();
+}

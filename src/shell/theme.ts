@@ -1,0 +1,41 @@
+// The two colour themes: gray (default) and white, applied as one body style and stored.
+import { readText, writeText } from '../platform/storage';
+
+export class ThemeManager {
+  readonly themes = ['gray', 'white'] as const;
+  currentTheme = 0;
+
+  init(): void {
+    // Only "1" means white; anything else the store may hold counts as gray.
+    this.currentTheme = readText('dungeonTheme') === '1' ? 1 : 0;
+    this.applyTheme();
+  }
+
+  toggleTheme(): void {
+    this.currentTheme = (this.currentTheme + 1) % 2;
+    this.applyTheme();
+    this.saveTheme();
+  }
+
+  applyTheme(): void {
+    document.body.classList.remove('theme-white');
+    if (this.themes[this.currentTheme] === 'white') document.body.classList.add('theme-white');
+  }
+
+  saveTheme(): void {
+    writeText('dungeonTheme', String(this.currentTheme));
+  }
+}
+
+export let themeManager: ThemeManager | null = null;
+
+export function initTheme(): void {
+  if (themeManager) return;
+  themeManager = new ThemeManager();
+  themeManager.init();
+}
+
+export function toggleTheme(): void {
+  initTheme();
+  themeManager!.toggleTheme();
+}

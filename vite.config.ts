@@ -1,0 +1,27 @@
+import { defineConfig } from 'vite';
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { staticAssets } from './tools/vite-static-assets';
+
+const gameDir = resolve(__dirname, 'game');
+// Every page under game/ is an entry of the build: the game itself and its side pages.
+const pages = Object.fromEntries(
+  readdirSync(gameDir)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => [f.replace(/\.html$/, ''), resolve(gameDir, f)]),
+);
+
+export default defineConfig({
+  root: gameDir,
+  base: './',
+  publicDir: false,
+  plugins: [staticAssets(resolve(__dirname, 'assets'))],
+  build: {
+    outDir: process.env.VANTOREL_OUT_DIR ?? resolve(__dirname, 'dist'),
+    emptyOutDir: true,
+    assetsDir: 'bundle',
+    rollupOptions: { input: pages },
+  },
+  server: { allowedHosts: ['game.test'] },
+  preview: { allowedHosts: ['game.test'] },
+});
