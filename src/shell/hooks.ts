@@ -33,6 +33,23 @@ export interface GameHooks {
   showEquipment?: () => void;
   showInventory?: () => void;
   bindCargoHoldButtons?: () => void;
+  // combat (fight engine, combat panel, offers, enemies)
+  /** Starts a fight against the current enemy; the combat panel must already be drawn. */
+  startCombat?: (battleMusicType: 'battleMain' | 'battleGuardian' | 'battleBoss') => void;
+  /** Fills the current enemy for the next fight; condition "guardian", "sboss", "chest" or "door". */
+  generateRandomEnemy?: (condition?: 'guardian' | 'sboss' | 'chest' | 'door') => void;
+  /** Builds and shows the combat panel for the current enemy and player. */
+  showCombatInfo?: () => void;
+  /** Appends one markup line (built from escaped parts) to the combat log. */
+  addCombatLog?: (message: string) => void;
+  updateCombatLog?: () => void;
+  enemyLoadStats?: () => void;
+  /** True while the player lies destroyed in the current fight (the combat bars stay drawn). */
+  isPlayerDead?: () => boolean;
+  /** Stops the fight clock and both attack chains (clear-save, quit). */
+  stopFightTimers?: () => void;
+  // loot: the drop of a kill or an energy box ("combat" | "dungeon")
+  createEquipmentPrint?: (condition: 'combat' | 'dungeon') => void;
 }
 
 export const hooks: GameHooks = {};
