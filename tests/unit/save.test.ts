@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  forgetWrittenKeys,
+  isStoredLine,
+  progressReset,
+  saveData,
+  serializeDungeon,
+  serializePlayer,
+} from '../../src/shell/save';
+import { createPlayer } from '../../src/shell/player';
+import { createDefaultDungeon, game, type Dungeon, type Player } from '../../src/shell/state';
+import { hooks } from '../../src/shell/hooks';
+
+beforeEach(() => {
+  localStorage.clear();
+  forgetWrittenKeys();
+  game.player = null;
+  game.dungeon = createDefaultDungeon();
+  game.shopPurchaseHistory = {};
+});
+
+/** What a plain, whole-record save stores. */
+function plainPlayer(player: Player): string {
+  return JSON.stringify({ ...player, inCombat: false });
+}
+function plainDungeon(dungeon: Dungeon): string {
+  return JSON.stringify({
+    ...dungeon,
+    status: { exploring: false, paused: true, event: false },
+    backlog: dungeon.backlog.filter(isStoredLine),
+  });
+}
+
+describe('the stored texts match a whole-record save after every change', () => {
+  const item = (n: number) => JSON.stringify({ rarity: '标准级', lvl: n, stats: [{ atk: n }] });
+  const steps: Array<[string, (p: Player, d: Dungeon) => void]> = [
+    ['a plain log line', (_p, d) => d.backlog.push('<span class="Common">1</span> 行')],
+    [
+      'a drop report with a list',
+      (_p, d) => d.backlog.push('<div class="primary-panel"><ul><li>x</li></ul></div>'),
+    ],
+    [
+      'a choice panel line',
+      (_p, d) => d.backlog.push('<div class="decision-panel"><button id="choice1">a</button></div>'),
+    ],
+    ['an item stored', (p) => p.inventory.equipment.push(item(1), item(2))],
+    ['an item record stored', (p) => p.inventory.equipment.push({ rarity: '军用级' } as never)],
+    [
+      'the record item changed in place',
+      (p) => ((p.inventory.equipment[2] as { rarity: string }).rarity = '遗产级'),
+    ],
+    ['an item sold', (p) => p.inventory.equipment.splice(0, 1)],
+    ['an item replaced at the same place', (p) => (p.inventory.equipment[0] = item(9))],
+    ['the log emptied in place and refilled', (_p, d) => ((d.backlog.length = 0), d.backlog.push('新的'))],
+    ['the log replaced by another list', (_p, d) => (d.backlog = ['另一个'])],
+    ['the log line replaced at its end', (_p, d) => (d.backlog[d.backlog.length - 1] = '改了')],
+    [
+      'a fight and a running status',
+      (p, d) => ((p.inCombat = true), (d.status = { exploring: true, paused: false, event: true })),
+    ],
+    ['a name that looks like the splice slot', (p) => (p.name = '"\u0001vantorel-slot\u0001"')],
+    ['a number that is not finite', (p) => (p.gold = NaN)],
+  ];
+
+  it('through a sequence of changes', () => {
+    const player = createPlayer('SEQ');
+    const dungeon = game.dungeon;
+    for (const [name, change] of steps) {
+      change(player, dungeon);
+      expect(serializePlayer(player), name).toBe(plainPlayer(player));
+      expect(serializeDungeon(dungeon), name).toBe(plainDungeon(dungeon));
+    }
+  });
+});
+
+describe('saveData', () => {
+  it('writes nothing without a player', () => {
+    saveData();
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('writes the five keys, the enemy always empty and the run paused', () => {
+    const player = createPlayer('S');
+    player.inCombat = true;
+    game.dungeon.status.exploring = true;
+    saveData();
+    expect(JSON.parse(localStorage.getItem('playerData')!).inCombat).toBe(false);
+    expect(JSON.parse(localStorage.getItem('dungeonData')!).status).toEqual({
+      exploring: false,
+      paused: true,
+      event: false,
+    });
+    expect(localStorage.getItem('enemyData')).toBe('{}');
+    expect(JSON.parse(localStorage.getItem('volumeData')!)).toEqual(game.volume);
+    expect(localStorage.getItem('shopPurchaseHistory')).toBe('{}');
+  });
+
+  it('writes a key again only when its text changed', () => {
+    createPlayer('S');
+    saveData();
+    const setItem = vi.spyOn(localStorage, 'setItem');
+    game.dungeon.statistics.runtime += 1;
+    saveData();
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual(['dungeonData']);
+  });
+
+  it('survives a store that refuses a write and tries again next time', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    createPlayer('S');
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => saveData()).not.toThrow();
+    expect(error).toHaveBeenCalled();
+    setItem.mockRestore();
+    saveData();
+    expect(localStorage.getItem('playerData')).not.toBeNull();
+  });
+});
+
+describe('progressReset', () => {
+  it.each([
+    [5, 2],
+    [1, 0],
+    [0, 0],
+    [NaN, 0],
+  ])('turns %s credits into %s', (gold, expected) => {
+    const player = createPlayer('R');
+    player.gold = gold;
+    progressReset();
+    expect(player.gold).toBe(expected);
+  });
+
+  it('resets the run and the player’s run fields and keeps the rest', () => {
+    const player = createPlayer('R');
+    Object.assign(player, {
+      lvl: 9,
+      blessing: 4,
+      allocated: true,
+      skills: ['Devastator'],
+      kills: 30,
+      deaths: 2,
+    });
+    player.bonusStats = { hp: 10 };
+    player.stats.hp = 120;
+    player.inventory.equipment.push('{"rarity":"标准级"}');
+    const d = game.dungeon;
+    Object.assign(d.progress, { floor: 12, room: 4 });
+    Object.assign(d.statistics, { kills: 5, runtime: 99 });
+    d.settings.enemyScaling = 1.4;
+    d.enemyMultipliers = { hp: 2 };
+    d.backlog.push('x');
+    d.action = 3;
+    const calls: string[] = [];
+    hooks.resetReviveCount = () => calls.push('revive');
+    hooks.clearCombatLog = () => calls.push('combat log');
+    hooks.clearFightStacks = () => calls.push('stacks');
+    progressReset();
+    expect(player).toMatchObject({ lvl: 1, blessing: 1, skills: [], kills: 30, deaths: 2, inCombat: false });
+    expect(player.stats.hp).toBe(player.stats.hpMax);
+    expect(player.allocated).toBeUndefined();
+    expect(player.bonusStats).toEqual({ hp: 0, atk: 0, def: 0, atkSpd: 0, vamp: 0, critRate: 0, critDmg: 0 });
+    expect(player.inventory.equipment).toHaveLength(1);
+    expect(d).toMatchObject({
+      progress: { floor: 1, room: 1 },
+      statistics: { kills: 0, runtime: 0 },
+      action: 0,
+      backlog: [],
+    });
+    expect(d.settings.enemyScaling).toBe(1.1);
+    expect(d.enemyMultipliers).toBeUndefined();
+    expect(calls.sort()).toEqual(['combat log', 'revive', 'stacks']);
+    expect(JSON.parse(localStorage.getItem('dungeonData')!).progress.floor).toBe(1);
+    delete hooks.resetReviveCount;
+    delete hooks.clearCombatLog;
+    delete hooks.clearFightStacks;
+  });
+});
