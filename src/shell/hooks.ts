@@ -27,6 +27,29 @@ export interface GameHooks {
   clearCombatLog?: () => void;
   canTriggerNextEvent?: () => boolean;
   triggerNextEvent?: () => void;
+  // run log, resting, zones and the event chain (filled by the dungeon; used by combat and others)
+  /** Appends one run-log line (markup built from escaped parts) and redraws, with an optional choice panel. */
+  addDungeonLog?: (message: string, choices?: HTMLElement) => void;
+  /** Redraws the run log; a choice that is still waiting keeps its panel. */
+  updateDungeonLog?: (choices?: HTMLElement) => void;
+  startResting?: () => void;
+  stopResting?: () => void;
+  incrementRoom?: () => void;
+  updateDungeonActivityButton?: () => void;
+  /** Ends the current event; the next follows 1000 ms later when the run is exploring. */
+  clearEventAndTriggerNext?: () => void;
+  tryToClearEventState?: (source?: string) => boolean;
+  /** A fight begins from a room event: the event flag is cleared and the button redrawn. */
+  enterCombat?: () => void;
+  /** A fight ended or a revive: the next event 500 ms later when the run is exploring. */
+  exitCombat?: () => void;
+  /**
+   * Asks for the next event after `delayMs`. At most one request is pending: a new one replaces
+   * the old, and a pause drops it. Use this instead of a timer of your own around triggerNextEvent.
+   */
+  requestNextEvent?: (delayMs: number, source?: string) => void;
+  triggerVictory?: () => void;
+  showVictoryScreen?: () => void;
   // loot and shop
   initQuantumShop?: () => void;
   applyEquipmentStats?: () => void;
