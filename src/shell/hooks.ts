@@ -18,6 +18,11 @@ export interface GameHooks {
   allocationPopup?: () => void;
   checkPrivacyConsent?: () => void;
   openMenu?: () => void;
+  /** Adds experience (the current enemy's reward when no amount is given), runs the level-ups, saves. */
+  playerExpGain?: (amount?: number) => void;
+  lvlupPopup?: () => void;
+  /** Restarts the one-second redraw of the stats panel while a timed buff runs. */
+  startTimedBuffTimer?: () => void;
   // run and combat
   initialDungeonLoad?: () => void;
   stopRunTimers?: () => void;
