@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { staticAssets } from './tools/vite-static-assets';
+import { staticAssets } from './tools/vite-static-assets.ts';
 
-const gameDir = resolve(__dirname, 'game');
+const root = import.meta.dirname;
+const gameDir = resolve(root, 'game');
 // Every page under game/ is an entry of the build: the game itself and its side pages.
 const pages = Object.fromEntries(
   readdirSync(gameDir)
@@ -15,9 +16,9 @@ export default defineConfig({
   root: gameDir,
   base: './',
   publicDir: false,
-  plugins: [staticAssets(resolve(__dirname, 'assets'))],
+  plugins: [staticAssets(resolve(root, 'assets'))],
   build: {
-    outDir: process.env.VANTOREL_OUT_DIR ?? resolve(__dirname, 'dist'),
+    outDir: process.env.VANTOREL_OUT_DIR ?? resolve(root, 'dist'),
     emptyOutDir: true,
     assetsDir: 'bundle',
     rollupOptions: { input: pages },

@@ -5,7 +5,7 @@ import { createDefaultDungeon, game } from '../../src/shell/state';
 import { hooks } from '../../src/shell/hooks';
 
 describe('checkOperatorCode', () => {
-  it.each([
+  it.each<[string, string | null]>([
     ['一二三四五六七八', null],
     ['   ', null],
     ['a`~b', null],
@@ -15,7 +15,7 @@ describe('checkOperatorCode', () => {
     ['', '名字应该在1-8个字符之间！'],
     ['一二三四五六七八九', '名字应该在1-8个字符之间！'],
     ['ABCDEFG😀', '名字应该在1-8个字符之间！'],
-    ...'!"#$%&\'()*+,-./:;<=>?@[\\]^_{|}'.split('').map((c) => [`a${c}`, '名字不能包含特殊字符！'] as const),
+    ...'!"#$%&\'()*+,-./:;<=>?@[\\]^_{|}'.split('').map((c): [string, string] => [`a${c}`, '名字不能包含特殊字符！']),
   ])('%j → %s', (name, message) => {
     expect(checkOperatorCode(name)).toBe(message);
   });
