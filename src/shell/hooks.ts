@@ -53,6 +53,11 @@ export interface GameHooks {
    * the old, and a pause drops it. Use this instead of a timer of your own around triggerNextEvent.
    */
   requestNextEvent?: (delayMs: number, source?: string) => void;
+  loadDungeonProgress?: () => void;
+  validateDungeonState?: () => boolean;
+  isOnMainPage?: () => boolean;
+  hasActiveEventButtons?: () => boolean;
+  forceResetDungeonState?: () => void;
   triggerVictory?: () => void;
   showVictoryScreen?: () => void;
   // loot and shop

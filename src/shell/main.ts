@@ -9,6 +9,7 @@ import { loadPlayer } from './player';
 import { loadShopPurchaseHistory } from './stored-settings';
 import { initNativeShellCallbacks } from './ad-integration';
 import { loadStoredRun } from '../dungeon/run-record';
+import { initDungeon } from '../dungeon/dungeon';
 import { onWindowLoad } from './screens';
 import { confirmClearSave } from './clear-save';
 import { disableMobileDebug, enableMobileDebug } from './utility';
@@ -67,6 +68,7 @@ export function boot(): void {
   loadShopPurchaseHistory();
   initNativeShellCallbacks();
   loadStoredRun();
+  initDungeon();
   whenParsed(onDocumentParsed);
   whenLoaded(onWindowLoad);
 }

@@ -1,0 +1,127 @@
+import { test, expect, stored, returningPlayer, runRecord, type GameSetup } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const lines = (n: number, prefix = '日志') => Array.from({ length: n }, (_, i) => `${prefix} ${i + 1}`);
+
+/** Seeds the stores, opens the page and enters the run (paused) through the title tap. */
+export async function enterRun(page: Page, setup: (o: GameSetup) => Promise<void>, local: Record<string, unknown>, seed = 7) {
+  await page.clock.install();
+  await setup({ local, seed });
+  await page.goto('./');
+  await expect(page.locator('#title-screen')).toBeVisible();
+  await page.locator('#title-screen').click();
+  await page.clock.runFor(1_100);
+  await expect(page.locator('#dungeon-main')).toBeVisible();
+}
+
+const logLines = (page: Page) => page.locator('#dungeonLog > p');
+
+test.describe('entering a run', () => {
+  test('a stored run at sector 7 zone 3 shows its place, its last 50 lines and a paused run', async ({ page, setup }) => {
+    const run = runRecord({
+      progress: { floor: 7, room: 3, floorLimit: 100, roomLimit: 5 },
+      status: { exploring: true, paused: false, event: true },
+      backlog: lines(60),
+    });
+    await enterRun(page, setup, returningPlayer({}, { dungeonData: run }));
+    await expect(page.locator('#floorCount')).toHaveText('星区 7');
+    await expect(page.locator('#roomCount')).toHaveText('区域 3');
+    await expect(logLines(page)).toHaveCount(50);
+    await expect(logLines(page).first()).toHaveText('日志 11');
+    await expect(logLines(page).last()).toHaveText('日志 60');
+    await expect(page.locator('#dungeonActivity')).toHaveText('探索');
+    await expect(page.locator('#dungeonActivity')).toBeEnabled();
+    await expect(page.locator('#dungeonAction')).toHaveText('休息中...');
+    // Paused: time passes, nothing is drawn; the clock counts and saves.
+    await page.clock.runFor(5_000);
+    await expect(logLines(page).last()).toHaveText('日志 60');
+    await expect(page.locator('#dungeonTime')).toHaveText('00:00:05');
+    const saved = await stored<Record<string, any>>(page, 'dungeonData');
+    expect(saved!.backlog).toHaveLength(60);
+    expect(saved!.statistics.runtime).toBe(5);
+  });
+
+  test('stored lines are sanitised and interactive ones dropped', async ({ page, setup }) => {
+    const run = runRecord({
+      backlog: [
+        '普通一行',
+        '<img src=x onerror="window.__pwned=1">图像',
+        '<span class="Legendary" onmouseover="window.__pwned=2">高亮</span>',
+        '<div class="decision-panel"><button id="choice1">进入</button></div>',
+        '<script>window.__pwned=3</script>脚本',
+      ],
+    });
+    await enterRun(page, setup, returningPlayer({ name: '<b>粗</b>' }, { dungeonData: run }));
+    await page.clock.runFor(500);
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+    await expect(logLines(page)).toHaveCount(4);
+    await expect(page.locator('#dungeonLog .Legendary')).toHaveText('高亮');
+    expect(await page.locator('#dungeonLog [onmouseover], #dungeonLog [onerror], #dungeonLog script, #dungeonLog button').count()).toBe(0);
+  });
+
+  test('a record without settings gets the defaults, so its enemies can die', async ({ page, setup }) => {
+    const run = runRecord({ progress: { floor: 4, room: 2, floorLimit: 100, roomLimit: 5 } });
+    delete run.settings;
+    await enterRun(page, setup, returningPlayer({}, { dungeonData: run }));
+    await page.clock.runFor(1_000);
+    const saved = await stored<Record<string, any>>(page, 'dungeonData');
+    expect(saved!.settings).toEqual({ enemyBaseLvl: 1, enemyLvlGap: 5, enemyBaseStats: 1, enemyScaling: 1.1 });
+    await expect(page.locator('#floorCount')).toHaveText('星区 4');
+  });
+
+  test('a stored zone above 5 rolls over into the next sector at entry', async ({ page, setup }) => {
+    const run = runRecord({ progress: { floor: 4, room: 6, floorLimit: 100, roomLimit: 5 } });
+    await enterRun(page, setup, returningPlayer({}, { dungeonData: run }));
+    await expect(page.locator('#floorCount')).toHaveText('星区 5');
+    await expect(page.locator('#roomCount')).toHaveText('区域 1');
+  });
+
+  test('resting heals 1 % of the maximum per second up to the maximum', async ({ page, setup }) => {
+    const player = { stats: { hp: 245, hpMax: 250, atk: 100, def: 50, pen: null, atkSpd: 0.6, vamp: 0, critRate: 0, critDmg: 50 } };
+    const base = { baseStats: { hp: 250, atk: 100, def: 50, pen: 0, atkSpd: 0.6, vamp: 0, critRate: 0, critDmg: 50 } };
+    await enterRun(page, setup, returningPlayer({ ...player, ...base }, { dungeonData: runRecord() }));
+    await page.clock.runFor(1_000);
+    expect((await stored<Record<string, any>>(page, 'playerData'))!.stats.hp).toBe(248);
+    await page.clock.runFor(2_000);
+    expect((await stored<Record<string, any>>(page, 'playerData'))!.stats.hp).toBe(250);
+  });
+});
+
+test.describe('exploring', () => {
+  test('"探索" draws an event within half a second', async ({ page, setup }) => {
+    await enterRun(page, setup, returningPlayer({}, { dungeonData: runRecord({ backlog: lines(3) }) }));
+    await page.locator('#dungeonActivity').click();
+    await expect(page.locator('#dungeonActivity')).toHaveText('暂停');
+    await expect(page.locator('#dungeonAction')).toHaveText('探索中...');
+    await page.clock.runFor(450);
+    await expect(logLines(page)).toHaveCount(3);
+    await page.clock.runFor(100);
+    await expect(logLines(page)).toHaveCount(4);
+  });
+
+  test('pausing and resuming twice within half a second gives exactly one event', async ({ page, setup }) => {
+    await enterRun(page, setup, returningPlayer({}, { dungeonData: runRecord() }));
+    const activity = page.locator('#dungeonActivity');
+    await activity.click(); // explore
+    await page.clock.runFor(100);
+    await activity.click(); // pause
+    await page.clock.runFor(100);
+    await activity.click(); // explore again
+    await page.clock.runFor(100);
+    await activity.click(); // pause
+    await page.clock.runFor(100);
+    await activity.click(); // explore again
+    await page.clock.runFor(1_500);
+    await expect(logLines(page)).toHaveCount(1);
+  });
+
+  test('a pause drops the pending event', async ({ page, setup }) => {
+    await enterRun(page, setup, returningPlayer({}, { dungeonData: runRecord() }));
+    await page.locator('#dungeonActivity').click();
+    await page.clock.runFor(200);
+    await page.locator('#dungeonActivity').click();
+    await expect(page.locator('#dungeonAction')).toHaveText('休息中...');
+    await page.clock.runFor(5_000);
+    await expect(logLines(page)).toHaveCount(0);
+  });
+});
