@@ -5,6 +5,7 @@ import '@fontsource/rubik-vinyl/400.css';
 import '@fortawesome/fontawesome-free/css/all.min.css';
 import 'rpg-awesome/css/rpg-awesome.min.css';
 import './styles/main.css';
+import './styles/combat.css';
 import './styles/dungeon.css';
 import { boot } from './shell/main';
 

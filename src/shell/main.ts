@@ -14,6 +14,7 @@ import { onWindowLoad } from './screens';
 import { confirmClearSave } from './clear-save';
 import { disableMobileDebug, enableMobileDebug } from './utility';
 import { startAutosave } from '../diagnostics/autosave';
+import { initCombat } from '../dungeon/combat';
 
 declare global {
   interface Window {
@@ -67,6 +68,7 @@ export function boot(): void {
   // defaults over a stored run or the shop's counts.
   loadShopPurchaseHistory();
   initNativeShellCallbacks();
+  initCombat();
   loadStoredRun();
   initDungeon();
   whenParsed(onDocumentParsed);

@@ -1,0 +1,295 @@
+// The combat engine: a real-time fight between the player and the current enemy. Each side hits
+// on a one-shot timer of its own, re-armed after each hit from its attack speed; the decision
+// after every hit ends the fight with a kill or the player's destruction.
+//
+// Every fight has an id. A hit timer carries the id of the fight that armed it and does nothing
+// when it fires into another fight or after its own has ended, and each side has exactly one
+// timer handle, cleared before it is set again and when the fight ends. So a hit armed shortly
+// before a kill never joins the next fight, and each side keeps the pace its speed gives.
+import { escapeHtml } from '../platform/dom';
+import { objectValidation } from '../shell/player';
+import { saveData } from '../shell/save';
+import { game, type Player } from '../shell/state';
+import { hooks } from '../shell/hooks';
+import { nFormatter, safeNumber } from '../shell/utility';
+import {
+  applyPlayerDamageSkills,
+  attackInterval,
+  BLADE_DANCE_ATKSPD,
+  CRIT_KIND,
+  enemyFirstHitDelay,
+  formatFightTime,
+  HIT_KIND,
+  killHeal,
+  lifesteal,
+  paladinReduce,
+  RAMPAGER_ATK,
+  rollHit,
+  SKILLS,
+  thornsDamage,
+} from './combat-formulas';
+import { fight, resetFightState } from './fight-state';
+import { enemyLoadStats, generateRandomEnemy, initEnemy } from './enemy';
+import {
+  addCombatLog,
+  clearCombatLog,
+  initCombatPanel,
+  setBrightness,
+  showCombatInfo,
+  showHitFeedback,
+  updateCombatLog,
+} from './combat-panel';
+import { showReviveOptions } from './offers';
+
+export type BattleMusic = 'battleMain' | 'battleGuardian' | 'battleBoss';
+
+const PLAYER_FIRST_HIT_MS = 100;
+const DEATH_STEP_MS = 100;
+
+export { fight };
+
+function clearHandle(handle: ReturnType<typeof setTimeout> | null): null {
+  if (handle !== null) clearTimeout(handle);
+  return null;
+}
+
+function inFight(id: number): boolean {
+  return id === fight.fightId && !!game.player?.inCombat;
+}
+
+function armPlayerHit(delay: number): void {
+  fight.playerTimer = clearHandle(fight.playerTimer);
+  const id = fight.fightId;
+  fight.playerTimer = setTimeout(() => {
+    fight.playerTimer = null;
+    if (inFight(id)) playerAttack();
+  }, delay);
+}
+
+function armEnemyHit(delay: number): void {
+  fight.enemyTimer = clearHandle(fight.enemyTimer);
+  const id = fight.fightId;
+  fight.enemyTimer = setTimeout(() => {
+    fight.enemyTimer = null;
+    if (inFight(id)) enemyAttack();
+  }, delay);
+}
+
+/** Stops both attack chains and the fight clock. */
+export function stopFightTimers(): void {
+  fight.playerTimer = clearHandle(fight.playerTimer);
+  fight.enemyTimer = clearHandle(fight.enemyTimer);
+  fight.decisionTimer = clearHandle(fight.decisionTimer);
+  if (fight.combatTimer !== null) clearInterval(fight.combatTimer);
+  fight.combatTimer = null;
+}
+
+export function combatCounter(): void {
+  fight.combatSeconds += 1;
+}
+
+export function startCombat(battleMusicType: BattleMusic): void {
+  const player = game.player;
+  if (!player) return;
+  console.log('开始战斗 - 初始化战斗系统...');
+  hooks.playSfx?.('encounter');
+  hooks.playTrack?.(battleMusicType);
+  // A new fight: whatever the previous one left armed belongs to it and is dropped.
+  stopFightTimers();
+  fight.fightId += 1;
+  fight.enemyDead = false;
+  fight.combatSeconds = 0;
+  player.inCombat = true;
+  setBrightness('dungeon-main', 50);
+  hooks.playerLoadStats?.();
+  enemyLoadStats();
+  game.dungeon.status.event = true;
+  const panel = document.getElementById('combatPanel');
+  if (panel) panel.style.display = 'flex';
+  hooks.updateDungeonActivityButton?.();
+  console.log('启动玩家攻击循环');
+  armPlayerHit(PLAYER_FIRST_HIT_MS);
+  console.log('启动敌人攻击循环');
+  armEnemyHit(enemyFirstHitDelay(safeNumber(game.enemy.stats.atkSpd, 0.4)));
+  fight.combatTimer = setInterval(combatCounter, 1000);
+  console.log('战斗系统初始化完成');
+}
+
+const skillsOf = (player: Player): readonly string[] => (Array.isArray(player.skills) ? player.skills : []);
+
+function stackRecord(player: Player): { atk: number; atkSpd: number } {
+  if (!player.tempStats || typeof player.tempStats !== 'object') player.tempStats = { atk: 0, atkSpd: 0 };
+  return player.tempStats;
+}
+
+/** The kind text of a hit. */
+const kindOf = (crit: boolean): string => (crit ? CRIT_KIND : HIT_KIND);
+
+function hitLine(striker: unknown, target: unknown, damage: number, crit: boolean): string {
+  return `${escapeHtml(striker)} 对 ${escapeHtml(target)} 输出 ${nFormatter(damage)} ${kindOf(crit)}。`;
+}
+
+/** A stack of "Rampager" or "Blade Dance": base stat and the fight's stack record alike, then save. */
+function addStack(player: Player, key: 'atk' | 'atkSpd', amount: number): void {
+  player.baseStats[key] += amount;
+  stackRecord(player)[key] += amount;
+  saveData();
+}
+
+/** The common end of a hit of either side: log line, decision, redraws, feedback on the side hit. */
+function finishHit(sideHit: 'enemy' | 'player', line: string, damage: number, crit: boolean): void {
+  addCombatLog(line);
+  hpValidation();
+  hooks.playerLoadStats?.();
+  enemyLoadStats();
+  showHitFeedback(sideHit, damage, crit);
+}
+
+/** One hit of the player, then the next one is armed from the recomputed attack speed. */
+export function playerAttack(): void {
+  const player = game.player;
+  if (!player?.inCombat) return;
+  const enemy = game.enemy;
+  const id = fight.fightId;
+  hooks.playSfx?.('attack');
+  const hit = rollHit(player.stats, safeNumber(enemy.stats.def, 0));
+  objectValidation();
+  const skills = skillsOf(player);
+  const damage = applyPlayerDamageSkills(hit.damage, {
+    skills,
+    enemyHp: safeNumber(enemy.stats.hp, 0),
+    playerHpMax: safeNumber(player.stats.hpMax, 0),
+  });
+  if (skills.includes(SKILLS.rampager)) addStack(player, 'atk', RAMPAGER_ATK);
+  if (skills.includes(SKILLS.bladeDance)) addStack(player, 'atkSpd', BLADE_DANCE_ATKSPD);
+  const heal = lifesteal(damage, safeNumber(player.stats.vamp, 0));
+  enemy.stats.hp -= damage;
+  player.stats.hp += heal;
+  finishHit('enemy', hitLine(player.name, enemy.name, damage, hit.crit), damage, hit.crit);
+  if (inFight(id)) armPlayerHit(attackInterval(player.stats.atkSpd));
+}
+
+/** One hit of the enemy, then the next one is armed from its attack speed. */
+export function enemyAttack(): void {
+  const player = game.player;
+  if (!player?.inCombat) return;
+  const enemy = game.enemy;
+  const id = fight.fightId;
+  hooks.playSfx?.('attack');
+  const enemyHeal = lifesteal(safeNumber(enemy.stats.atk, 0), safeNumber(enemy.stats.vamp, 0));
+  const hit = rollHit(enemy.stats, safeNumber(player.stats.def, 0));
+  const skills = skillsOf(player);
+  const damage = paladinReduce(hit.damage, skills);
+  player.stats.hp -= damage;
+  objectValidation();
+  enemy.stats.hp -= thornsDamage(damage, skills);
+  enemy.stats.hp += enemyHeal;
+  finishHit('player', hitLine(enemy.name, player.name, damage, hit.crit), damage, hit.crit);
+  if (inFight(id)) armEnemyHit(attackInterval(enemy.stats.atkSpd));
+}
+
+/** Decides the fight after a hit: the player's destruction first, then the enemy's. */
+export function hpValidation(): void {
+  const player = game.player;
+  if (!player) return;
+  const enemy = game.enemy;
+  if (player.stats.hp < 1) {
+    player.stats.hp = 0;
+    fight.playerDead = true;
+    player.deaths = safeNumber(player.deaths, 0) + 1;
+    addCombatLog('系统失效！');
+    endCombat();
+    fight.decisionTimer = clearHandle(fight.decisionTimer);
+    fight.decisionTimer = setTimeout(() => {
+      fight.decisionTimer = null;
+      if (fight.reviveCount < 1) {
+        showReviveOptions();
+      } else {
+        setBrightness('combatPanel', 100);
+        updateCombatLog();
+      }
+    }, DEATH_STEP_MS);
+    return;
+  }
+  if (enemy.stats.hp < 1) {
+    enemy.stats.hp = 0;
+    fight.enemyDead = true;
+    player.kills = safeNumber(player.kills, 0) + 1;
+    const statistics = game.dungeon.statistics;
+    statistics.kills = safeNumber(statistics.kills, 0) + 1;
+    addCombatLog(`${escapeHtml(enemy.name)} 已摧毁！ (${formatFightTime(fight.combatSeconds)})`);
+    const exp = enemy.rewards.exp;
+    addCombatLog(`获得 ${nFormatter(exp)} 系统经验。`);
+    hooks.playerExpGain?.(safeNumber(exp, 0));
+    fight.pendingCombatGold = safeNumber(enemy.rewards.gold, 10);
+    if (enemy.rewards.drop) hooks.createEquipmentPrint?.('combat');
+    player.stats.hp += killHeal(safeNumber(player.stats.hpMax, 0));
+    hooks.playerLoadStats?.();
+    endCombat();
+  }
+}
+
+/**
+ * Takes the fight-only skill stacks back out of the base stats and sets them to 0. Runs at every
+ * fight's end, at the run reset and whenever the base stats are replaced, so the stacks of
+ * "Rampager" and "Blade Dance" never outlive their fight.
+ */
+export function clearFightStacks(): boolean {
+  const player = game.player;
+  if (!player) return false;
+  const stacks = stackRecord(player);
+  const atk = safeNumber(stacks.atk, 0);
+  const atkSpd = safeNumber(stacks.atkSpd, 0);
+  if (atk === 0 && atkSpd === 0) return false;
+  const base = player.baseStats;
+  if (base) {
+    base.atk = safeNumber(base.atk, 0) - atk;
+    // Hundreds of 0.01 steps carry floating noise; the base speed is a value of two decimals.
+    base.atkSpd = Math.round((safeNumber(base.atkSpd, 0) - atkSpd) * 1e10) / 1e10;
+  }
+  stacks.atk = 0;
+  stacks.atkSpd = 0;
+  return true;
+}
+
+export function endCombat(): void {
+  const player = game.player;
+  console.log('战斗结束 - 开始清理状态...');
+  hooks.playSfx?.('combatEnd');
+  if (player) player.inCombat = false;
+  fight.playerTimer = clearHandle(fight.playerTimer);
+  fight.enemyTimer = clearHandle(fight.enemyTimer);
+  hooks.exitCombat?.();
+  if (clearFightStacks()) saveData();
+  if (fight.combatTimer !== null) clearInterval(fight.combatTimer);
+  fight.combatTimer = null;
+  fight.combatSeconds = 0;
+  console.log('战斗结束 - 状态清理完成');
+}
+
+export function resetReviveCount(): void {
+  fight.reviveCount = 0;
+}
+
+/** Start-order steps "Combat" and "Enemy": the fight state, the combat log and the default enemy. */
+export function initCombat(): void {
+  stopFightTimers();
+  resetFightState();
+  initCombatPanel();
+  initEnemy();
+  // Stacks stored by a page that was closed during a fight: that fight is gone, so are they.
+  clearFightStacks();
+  hooks.startCombat = startCombat;
+  hooks.generateRandomEnemy = generateRandomEnemy;
+  hooks.enemyLoadStats = enemyLoadStats;
+  hooks.showCombatInfo = showCombatInfo;
+  hooks.addCombatLog = addCombatLog;
+  hooks.updateCombatLog = updateCombatLog;
+  hooks.clearCombatLog = clearCombatLog;
+  hooks.resetReviveCount = resetReviveCount;
+  hooks.clearFightStacks = () => {
+    clearFightStacks();
+  };
+  hooks.isPlayerDead = () => fight.playerDead;
+  hooks.stopFightTimers = stopFightTimers;
+}

@@ -1,0 +1,362 @@
+// Enemy generation: the five enemy types, the name pools, the level range of a sector, the stat
+// scaling and the rewards of a kill, and the redraw of the enemy's armour bar in the combat panel.
+import { byId } from '../platform/dom';
+import { random } from '../platform/random';
+import { createDefaultEnemy, game, STAT_KEYS, type Dungeon, type EnemyStats } from '../shell/state';
+import {
+  nFormatter,
+  randomizeDecimal,
+  randomizeNum,
+  roundHalfUp,
+  safeNumber,
+  trimDecimals,
+} from '../shell/utility';
+
+export type EnemyType = '攻击型' | '防御型' | '平衡型' | '敏捷型' | '致命型';
+export type EnemyCondition = 'guardian' | 'sboss' | 'chest' | 'door';
+
+type Range = readonly [number, number];
+
+interface TypeRanges {
+  hpMax: Range;
+  atk: Range;
+  def: Range;
+  /** From the lower bound up to, not including, the upper; [0, 0] is always 0. */
+  critRate: Range;
+}
+
+export const ENEMY_TYPES: readonly EnemyType[] = ['攻击型', '防御型', '平衡型', '敏捷型', '致命型'];
+
+export const TYPE_RANGES: Readonly<Record<EnemyType, TypeRanges>> = {
+  攻击型: { hpMax: [300, 370], atk: [70, 100], def: [20, 50], critRate: [1, 4] },
+  防御型: { hpMax: [400, 500], atk: [40, 70], def: [40, 70], critRate: [0, 0] },
+  平衡型: { hpMax: [320, 420], atk: [50, 80], def: [30, 60], critRate: [0.5, 1.5] },
+  敏捷型: { hpMax: [300, 370], atk: [50, 80], def: [30, 60], critRate: [1, 4] },
+  致命型: { hpMax: [300, 370], atk: [70, 100], def: [20, 50], critRate: [4, 8] },
+};
+
+interface NamePools {
+  regular: readonly string[];
+  guardian: readonly string[];
+  sboss: readonly string[];
+}
+
+export const NAME_POOLS: Readonly<Record<EnemyType, NamePools>> = {
+  攻击型: {
+    regular: [
+      'EMP-3干扰机',
+      'SR-9狙击机',
+      '硅基寄生体',
+      '暗物质兽',
+      '冰晶异形',
+      '防御子程序',
+      '赛博剑士',
+      '机械狂战士',
+      '改造射手',
+      '技术专家',
+      '赤色纳米体',
+      '突击型MK-II',
+      '剑刃型MK-V',
+      '术士型AI',
+      '掠夺者-7',
+      '歼灭者-9',
+    ],
+    guardian: ['BOSS-血煞协议', 'BOSS-幽冥主机', '熔岩探测器', 'BOSS-不朽计划'],
+    sboss: ['巨兽级机甲', '真龙级战舰'],
+  },
+  防御型: {
+    regular: ['光子构造体', '防御子程序', '战斗子程序', '翠绿纳米体', '守卫型MK-X', '战争机器'],
+    guardian: ['BOSS-虚空核心', '巨蟹座防御平台', '光子泰坦'],
+    sboss: ['死灵主脑'],
+  },
+  平衡型: {
+    regular: [
+      'SD-110巡逻机',
+      'CL-7隐形单元',
+      '数据幽灵',
+      '光子构造体',
+      '纳米蛛群',
+      '翠绿纳米体',
+      '守卫型MK-X',
+      '战争机器',
+    ],
+    guardian: ['龙骑兵指挥官', '堕落AI核心', '白羊座战斗系统'],
+    sboss: ['等离子领主', '绝对零度', '暗物质君主'],
+  },
+  敏捷型: {
+    regular: [
+      'CL-7隐形单元',
+      'EMP-3干扰机',
+      'SR-9狙击机',
+      '硅基寄生体',
+      '暗物质兽',
+      '冰晶异形',
+      '赛博剑士',
+      '纳米蛛群',
+      '赤色纳米体',
+      '翠绿纳米体',
+      '突击型MK-II',
+      '剑刃型MK-V',
+      '掠夺者-7',
+    ],
+    guardian: ['蚁后控制中枢', '自律蛛形机甲'],
+    sboss: ['蛛龙融合体', '深渊AI'],
+  },
+  致命型: {
+    regular: [
+      'EMP-3干扰机',
+      '硅基寄生体',
+      '暗物质兽',
+      '冰晶异形',
+      '赛博剑士',
+      '机械狂战士',
+      '赤色纳米体',
+      '突击型MK-II',
+      '剑刃型MK-V',
+    ],
+    guardian: ['三头守护者', '地狱犬系统', '嗜血狼型机'],
+    sboss: ['血色主宰者'],
+  },
+};
+
+/** Names that replace the drawn one for the two mimics. */
+export const MIMIC_NAMES: Readonly<Partial<Record<EnemyCondition, string>>> = {
+  chest: '能量守护AI',
+  door: '跃迁点守卫',
+};
+
+interface KindMultipliers {
+  hpMax: number;
+  atk: number;
+  def: number;
+  critRate: number;
+  critDmg: number;
+}
+
+const NO_MULTIPLIERS: KindMultipliers = { hpMax: 1, atk: 1, def: 1, critRate: 1, critDmg: 1 };
+
+export const KIND_MULTIPLIERS: Readonly<Partial<Record<EnemyCondition, KindMultipliers>>> = {
+  guardian: { hpMax: 1.5, atk: 1.3, def: 1.3, critRate: 1.1, critDmg: 1.2 },
+  sboss: { hpMax: 6, atk: 2, def: 2, critRate: 1.1, critDmg: 1.3 },
+};
+
+export const ENEMY_ATKSPD_CAP = 2.5;
+const EXP_CAP = 1_000_000;
+
+export interface LevelRange {
+  lowest: number;
+  highest: number;
+}
+
+/** The enemy levels of a sector: with the run's settings 5 × sector − 4 to 5 × sector. */
+export function levelRange(dungeon: Pick<Dungeon, 'progress' | 'settings'>): LevelRange {
+  const floor = safeNumber(dungeon.progress?.floor, 1);
+  const gap = safeNumber(dungeon.settings?.enemyLvlGap, 5);
+  const base = safeNumber(dungeon.settings?.enemyBaseLvl, 1);
+  const highest = floor * gap + (base - 1);
+  return { lowest: highest - (gap - 1), highest };
+}
+
+export function enemyLevel(range: LevelRange, condition?: EnemyCondition): number {
+  if (condition === 'guardian') return range.lowest;
+  if (condition === 'sboss') return range.highest;
+  return randomizeNum(range.lowest, range.highest);
+}
+
+function pick<T>(list: readonly T[]): T {
+  return list[Math.floor(random() * list.length)];
+}
+
+export function enemyName(type: EnemyType, condition?: EnemyCondition): string {
+  const pools = NAME_POOLS[type];
+  if (condition === 'guardian') return pick(pools.guardian);
+  if (condition === 'sboss') return pick(pools.sboss);
+  return pick(pools.regular);
+}
+
+/** The type's values before any scaling. */
+export interface DrawnStats {
+  hpMax: number;
+  atk: number;
+  def: number;
+  critRate: number;
+}
+
+export function drawTypeStats(type: EnemyType): DrawnStats {
+  const r = TYPE_RANGES[type];
+  return {
+    hpMax: randomizeNum(r.hpMax[0], r.hpMax[1]),
+    atk: randomizeNum(r.atk[0], r.atk[1]),
+    def: randomizeNum(r.def[0], r.def[1]),
+    critRate: r.critRate[1] > r.critRate[0] ? randomizeDecimal(r.critRate[0], r.critRate[1]) : r.critRate[0],
+  };
+}
+
+/**
+ * The interference level g = enemyScaling − 1. Curses add 0.1 at a time and carry floating
+ * noise (1.2000000000000002 and the like); it is cut off here so that halves round the same way
+ * at every curse level.
+ */
+export function interference(enemyScaling: unknown): number {
+  const g = safeNumber(enemyScaling, 1.1) - 1;
+  return Math.round(g * 1e10) / 1e10;
+}
+
+export interface ScaleInput {
+  drawn: DrawnStats;
+  lvl: number;
+  floor: number;
+  enemyScaling: number;
+  multipliers: Partial<Record<(typeof STAT_KEYS)[number], number>>;
+  condition?: EnemyCondition;
+}
+
+/** Level, kind and sector scaling of drawn stats; the stats of a fresh enemy without rewards. */
+export function scaleEnemyStats({
+  drawn,
+  lvl,
+  floor,
+  enemyScaling,
+  multipliers,
+  condition,
+}: ScaleInput): EnemyStats {
+  const g = interference(enemyScaling);
+  const L = lvl;
+  const grow = 1 + (g / 4) * L;
+  let hpMax = drawn.hpMax + roundHalfUp(drawn.hpMax * g * L);
+  let atk = drawn.atk + roundHalfUp(drawn.atk * g * L);
+  let def = drawn.def + roundHalfUp(drawn.def * g * L);
+  let atkSpd = 0.4 * grow;
+  let critRate = drawn.critRate * grow;
+  let critDmg = 50 * grow;
+  const kind = (condition && KIND_MULTIPLIERS[condition]) || NO_MULTIPLIERS;
+  hpMax *= kind.hpMax;
+  atk *= kind.atk;
+  def *= kind.def;
+  critRate *= kind.critRate;
+  critDmg *= kind.critDmg;
+  const m = (key: (typeof STAT_KEYS)[number]) => safeNumber(multipliers[key], 1);
+  const F = Math.max(1, safeNumber(floor, 1) / 3);
+  hpMax = roundHalfUp(hpMax * F * m('hp'));
+  atk = roundHalfUp(atk * m('atk'));
+  def = roundHalfUp(def * m('def'));
+  atkSpd *= m('atkSpd');
+  const vamp = 0 * m('vamp');
+  critRate *= m('critRate');
+  critDmg *= m('critDmg');
+  return { hp: 0, hpMax, atk, def, atkSpd, vamp, critRate, critDmg };
+}
+
+const EXP_WEIGHTS: Readonly<Record<string, number>> = {
+  hpMax: 1.5,
+  atk: 1.5,
+  def: 1.5,
+  atkSpd: 3,
+  critRate: 3,
+  critDmg: 3,
+  vamp: 2,
+  hp: 2,
+};
+
+const finiteOr = (value: number, fallback: number): number => (Number.isFinite(value) ? value : fallback);
+
+/** The weighted stat sum over 20, before the level factor. */
+export function experienceBase(stats: EnemyStats): number {
+  let sum = 0;
+  for (const [key, weight] of Object.entries(EXP_WEIGHTS)) {
+    const raw = (stats as unknown as Record<string, unknown>)[key];
+    const value = typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
+    sum += finiteOr(value * weight, 1);
+  }
+  return finiteOr(sum / 20, 10);
+}
+
+export interface Rewards {
+  exp: number;
+  gold: number;
+  drop: boolean;
+}
+
+/** Experience, credits and the drop of a kill. */
+export function enemyRewards(stats: EnemyStats, lvl: number): Rewards {
+  const E = experienceBase(stats);
+  let exp = finiteOr(roundHalfUp(E * (1 + 0.1 * lvl)), E);
+  if (exp > EXP_CAP) exp = finiteOr(EXP_CAP * randomizeDecimal(0.9, 1.1), 900_000);
+  const f = randomizeDecimal(0.9, 1.1);
+  const creditBase = exp || 10;
+  const gold = Math.max(10, finiteOr(roundHalfUp(exp * f * 1.5), creditBase));
+  const drop = randomizeNum(1, 3) === 1;
+  return { exp, gold, drop };
+}
+
+function runMultipliers(dungeon: Dungeon): Partial<Record<(typeof STAT_KEYS)[number], number>> {
+  if (!dungeon.enemyMultipliers || typeof dungeon.enemyMultipliers !== 'object') {
+    dungeon.enemyMultipliers = Object.fromEntries(STAT_KEYS.map((key) => [key, 1]));
+  }
+  return dungeon.enemyMultipliers;
+}
+
+/** Draws and scales the current enemy's stats and computes its rewards. */
+export function setEnemyStats(type: EnemyType, condition?: EnemyCondition): void {
+  const enemy = game.enemy;
+  const dungeon = game.dungeon;
+  const drawn = drawTypeStats(type);
+  const stats = scaleEnemyStats({
+    drawn,
+    lvl: safeNumber(enemy.lvl, 1),
+    floor: safeNumber(dungeon.progress?.floor, 1),
+    enemyScaling: safeNumber(dungeon.settings?.enemyScaling, 1.1),
+    multipliers: runMultipliers(dungeon),
+    condition,
+  });
+  enemy.rewards = enemyRewards(stats, safeNumber(enemy.lvl, 1));
+  stats.hp = stats.hpMax;
+  stats.hpPercent = '100';
+  if (stats.atkSpd > ENEMY_ATKSPD_CAP) stats.atkSpd = ENEMY_ATKSPD_CAP;
+  enemy.stats = stats;
+}
+
+export function setEnemyImg(): void {
+  game.enemy.image = { name: null, type: null, size: null };
+}
+
+/** Fills the one enemy record for the next fight. */
+export function generateRandomEnemy(condition?: EnemyCondition): void {
+  const enemy = game.enemy;
+  const type = pick(ENEMY_TYPES);
+  enemy.type = type;
+  enemy.lvl = enemyLevel(levelRange(game.dungeon), condition);
+  enemy.name = enemyName(type, condition);
+  setEnemyStats(type, condition);
+  const mimic = condition && MIMIC_NAMES[condition];
+  if (mimic) enemy.name = mimic;
+  setEnemyImg();
+}
+
+/** The armour percentage as shown: two decimals, trailing zeros removed. */
+export function percentText(value: number, max: number): string {
+  const percent = (value / max) * 100;
+  return Number.isFinite(percent) ? trimDecimals(percent) : '0';
+}
+
+/** Brings `hpPercent` up to date and redraws the enemy's armour bar. */
+export function enemyLoadStats(): void {
+  const stats = game.enemy.stats;
+  if (stats.hp > stats.hpMax) stats.hp = stats.hpMax;
+  stats.hpPercent = percentText(stats.hp, stats.hpMax);
+  const bar = byId('enemy-hp-battle');
+  if (bar) {
+    bar.replaceChildren(
+      `\u00a0${nFormatter(stats.hp)}/${nFormatter(stats.hpMax)}`,
+      document.createElement('br'),
+      `(${stats.hpPercent}%)`,
+    );
+    bar.style.width = `${stats.hpPercent}%`;
+  }
+  const trail = byId('enemy-hp-dmg');
+  if (trail) trail.style.width = `${stats.hpPercent}%`;
+}
+
+export function initEnemy(): void {
+  game.enemy = createDefaultEnemy();
+}

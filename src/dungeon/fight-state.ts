@@ -1,0 +1,31 @@
+// The fight state of the page, in memory only: the flags of a decided fight, the run's revive
+// count, the fight clock, the credits waiting for their offer, and the timers a fight owns.
+
+type Handle = ReturnType<typeof setTimeout> | null;
+
+export const fight = {
+  /** The current enemy has been destroyed; the panel waits for "回收资源". */
+  enemyDead: false,
+  /** The player has been destroyed in the current fight. */
+  playerDead: false,
+  /** Revives used in this run, at most 1; never stored. */
+  reviveCount: 0,
+  combatSeconds: 0,
+  /** Credits of the last destroyed enemy, waiting for the credits offer. */
+  pendingCombatGold: undefined as number | undefined,
+  /** Identity of the running fight; every scheduled hit carries the id of the fight that set it. */
+  fightId: 0,
+  combatTimer: null as ReturnType<typeof setInterval> | null,
+  playerTimer: null as Handle,
+  enemyTimer: null as Handle,
+  /** The step 100 ms after the player's destruction (revive offer or "系统重启"). */
+  decisionTimer: null as Handle,
+};
+
+export function resetFightState(): void {
+  fight.enemyDead = false;
+  fight.playerDead = false;
+  fight.reviveCount = 0;
+  fight.combatSeconds = 0;
+  fight.pendingCombatGold = undefined;
+}

@@ -1,0 +1,237 @@
+// The windows that follow a decided fight: the one revive of a run, the credits offer of a kill
+// (taken once or doubled), and the reboot after a death without revive with its death notice.
+// Their texts speak of adverts; every button grants at once and nothing asks the native shell.
+import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
+import { progressReset, saveData } from '../shell/save';
+import { runLoad } from '../shell/screens';
+import { game } from '../shell/state';
+import { hooks } from '../shell/hooks';
+import { nFormatter, safeAddGold, safeNumber } from '../shell/utility';
+import { fight } from './fight-state';
+import { clearCombatLog, setBrightness, updateCombatLog } from './combat-panel';
+
+const GOLD_ICON = '<i class="fas fa-coins" style="color: #FFD700;"></i>';
+const NEXT_EVENT_AFTER_CREDITS_MS = 100;
+
+function defaultModal(): HTMLElement | null {
+  return byId('defaultModal');
+}
+
+function closeWindow(modal: HTMLElement | null): void {
+  if (!modal) return;
+  hideWindow(modal);
+  modal.replaceChildren();
+}
+
+function button(
+  id: string | undefined,
+  iconClass: string | null,
+  label: string,
+  onClick: () => void,
+): HTMLButtonElement {
+  const node = h(
+    'button',
+    { className: 'btn-primary', attrs: { type: 'button' } },
+    iconClass ? icon(iconClass) : null,
+    iconClass ? ` ${label}` : label,
+  );
+  if (id) node.id = id;
+  node.addEventListener('click', onClick, { once: true });
+  return node;
+}
+
+/** Runs the first of a window's choices only; the others do nothing afterwards. */
+function firstOnly(...actions: Array<() => void>): Array<() => void> {
+  let used = false;
+  return actions.map((action) => () => {
+    if (used) return;
+    used = true;
+    action();
+  });
+}
+
+const revivesLeft = (): number => 1 - fight.reviveCount;
+
+export function showReviveOptions(): void {
+  const modal = defaultModal();
+  if (!modal) {
+    console.log('defaultModalElement not found!');
+    return;
+  }
+  showWindow(byId('combatPanel'));
+  setBrightness('combatPanel', 40);
+  const [revive, giveUp] = firstOnly(
+    () => {
+      hooks.playSfx?.('confirm');
+      grantRevive();
+    },
+    () => {
+      hooks.playSfx?.('decline');
+      closeWindow(modal);
+      setBrightness('combatPanel', 100);
+      updateCombatLog();
+    },
+  );
+  modal.replaceChildren(
+    h(
+      'div',
+      { className: 'content offer-content revive-offer' },
+      h('h3', {}, icon('fas fa-heartbeat'), ' 系统崩溃'),
+      h('p', { text: '紧急修复协议可以恢复系统运行' }),
+      h('p', { className: 'faded small', text: `剩余复活次数: ${revivesLeft()}/1` }),
+      h(
+        'div',
+        { className: 'button-row' },
+        button('watchAdRevive', 'fas fa-play', '启动修复协议', revive),
+        button('giveUpRevive', null, '放弃任务', giveUp),
+      ),
+    ),
+  );
+  showWindow(modal);
+}
+
+/** The one revive of a run: the fight is dropped, the armour refilled and the run goes on. */
+export function grantRevive(): void {
+  const player = game.player;
+  closeWindow(defaultModal());
+  setBrightness('combatPanel', 100);
+  hideWindow(byId('combatPanel'));
+  fight.reviveCount += 1;
+  fight.playerDead = false;
+  if (player) {
+    player.stats.hp = player.stats.hpMax;
+    player.deaths = Math.max(0, safeNumber(player.deaths, 0) - 1);
+    hooks.playerLoadStats?.();
+    player.inCombat = false;
+  }
+  fight.enemyDead = false;
+  clearCombatLog();
+  game.dungeon.status.event = false;
+  hooks.exitCombat?.();
+  setBrightness('dungeon-main', 100);
+  hooks.addDungeonLog?.('<span class="Legendary">紧急修复协议成功！系统完全恢复</span>');
+  hooks.addDungeonLog?.(`剩余修复机会: ${revivesLeft()}/1`);
+  hooks.playTrack?.('dungeon');
+}
+
+export function showCombatGoldOptions(baseGold: number): void {
+  const modal = defaultModal();
+  if (!modal) return;
+  hooks.playSfx?.('encounter');
+  const [double, collect] = firstOnly(
+    () => watchAdForCombatGold(baseGold),
+    () => collectCombatGold(baseGold),
+  );
+  modal.replaceChildren(
+    h(
+      'div',
+      { className: 'content offer-content gold-offer' },
+      h('h3', {}, icon('fas fa-coins'), ' 战斗奖励'),
+      h(
+        'p',
+        {},
+        '你获得了 ',
+        h('span', { className: 'Legendary', text: nFormatter(baseGold) }),
+        ' 信用点作为战斗奖励！',
+      ),
+      h('p', { text: '连接到量子广告网络可以激活纳米复制器，将信用点翻倍。' }),
+      h('p', { className: 'faded small', text: '观看广告（15-30秒）获得双倍奖励' }),
+      h(
+        'div',
+        { className: 'button-row' },
+        button(undefined, 'fas fa-tv', '激活复制器', double),
+        button(undefined, 'fas fa-coins', '收集信用点', collect),
+      ),
+    ),
+  );
+  showWindow(modal);
+}
+
+export function watchAdForCombatGold(baseGold: number): void {
+  hooks.playSfx?.('buff');
+  grantCombatDoubleGold(baseGold);
+}
+
+function payCredits(amount: number, linePrefix: string): void {
+  safeAddGold(amount);
+  hooks.playerLoadStats?.();
+  hooks.addDungeonLog?.(`${linePrefix}${GOLD_ICON}${nFormatter(amount)}。`);
+}
+
+export function grantCombatDoubleGold(baseGold: number): void {
+  payCredits(2 * safeNumber(baseGold, 0), '纳米复制器激活成功！获得 ');
+  cleanupEventState('defaultModal');
+}
+
+export function collectCombatGold(baseGold: number): void {
+  payCredits(safeNumber(baseGold, 0), '获得 ');
+  cleanupEventState('defaultModal');
+}
+
+/** Closes an offer's window, ends the event, saves and asks for the next event 100 ms later. */
+export function cleanupEventState(modalId = 'defaultModal'): void {
+  console.log('清理事件状态:', modalId);
+  closeWindow(byId(modalId));
+  game.dungeon.status.event = false;
+  hooks.updateDungeonActivityButton?.();
+  saveData();
+  if (hooks.requestNextEvent) hooks.requestNextEvent(NEXT_EVENT_AFTER_CREDITS_MS, 'combat-gold');
+  else setTimeout(() => hooks.triggerNextEvent?.(), NEXT_EVENT_AFTER_CREDITS_MS);
+}
+
+/** "系统重启": the penalty is stored first, then the death notice is shown. */
+export function onSystemRebootClick(): void {
+  const player = game.player;
+  const modal = byId('confirmationModal');
+  if (!player || !modal) return;
+  hooks.playSfx?.('open');
+  player.pendingDeathPenalty = true;
+  saveData();
+  const gold = safeNumber(player.gold, 0);
+  const confirm = h(
+    'button',
+    { id: 'confirm-restart', className: 'btn-danger', attrs: { type: 'button' } },
+    icon('fas fa-power-off'),
+    ' 重启系统',
+  );
+  confirm.addEventListener('click', onConfirmRestartClick, { once: true });
+  modal.replaceChildren(
+    h(
+      'div',
+      { className: 'content death-notice' },
+      h('h3', {}, icon('fas fa-skull'), ' 系统崩溃'),
+      h('p', { text: '装甲核心已失效，需要重启' }),
+      h(
+        'div',
+        { className: 'death-penalties' },
+        h(
+          'p',
+          {},
+          icon('fas fa-coins'),
+          ` 信用点损失：${nFormatter(gold)} → ${nFormatter(Math.floor(gold / 2))}`,
+        ),
+        h('p', {}, icon('fas fa-map-marker-alt'), ' 星区重置：返回第1区'),
+        h('p', {}, icon('fas fa-level-down-alt'), ` 等级归零：Mk.${player.lvl} → Mk.1`),
+        h('p', { className: 'kept' }, icon('fas fa-shield-alt'), ' 装备保留：不会丢失'),
+      ),
+      h('p', { className: 'faded small', text: '重启后将返回登录界面' }),
+      h('div', { className: 'button-row' }, confirm),
+    ),
+  );
+  showWindow(modal);
+}
+
+export function onConfirmRestartClick(): void {
+  const player = game.player;
+  hooks.playSfx?.('confirm');
+  closeWindow(byId('confirmationModal'));
+  fight.playerDead = false;
+  if (player) delete player.pendingDeathPenalty;
+  setBrightness('dungeon-main', 100);
+  hideWindow(byId('dungeon-main'));
+  hideWindow(byId('combatPanel'));
+  runLoad('title-screen', 'flex');
+  hooks.stopRunTimers?.();
+  hooks.stopResting?.();
+  progressReset();
+}

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seedRandom } from '../../src/platform/random';
+import { calculateStats, createPlayer } from '../../src/shell/player';
+import { forgetWrittenKeys } from '../../src/shell/save';
+import { createDefaultDungeon, game, type Player } from '../../src/shell/state';
+import { hooks } from '../../src/shell/hooks';
+import { fight } from '../../src/dungeon/fight-state';
+import { initCombat, startCombat } from '../../src/dungeon/combat';
+import { combatBacklog, onCollectResourcesClick, showCombatInfo } from '../../src/dungeon/combat-panel';
+import { onSystemRebootClick } from '../../src/dungeon/offers';
+
+const PAGE = `
+  <div id="dungeon-main" style="display: flex"></div>
+  <div id="combatPanel" class="modal-container" style="display: none"></div>
+  <div id="defaultModal" class="modal-container" style="display: none"></div>
+  <div id="confirmationModal" class="modal-container" style="display: none"></div>
+  <div id="title-screen" style="display: none"></div>
+  <div id="loading" style="display: none"></div>`;
+
+const runLog: string[] = [];
+const requests: number[] = [];
+let player: Player;
+
+const byId = (id: string) => document.getElementById(id)!;
+const click = (text: string, root: ParentNode = document) => {
+  const button = [...root.querySelectorAll('button')].find((b) => b.textContent?.includes(text));
+  if (!button) throw new Error(`no button "${text}"`);
+  button.click();
+};
+
+function fightTo(outcome: 'kill' | 'death', gold = 61): void {
+  game.enemy = {
+    name: '数据幽灵',
+    type: '平衡型',
+    lvl: 1,
+    stats: {
+      hp: outcome === 'kill' ? 1 : 1e6,
+      hpMax: 400,
+      atk: outcome === 'kill' ? 0 : 1e5,
+      def: 0,
+      atkSpd: 2.5,
+      vamp: 0,
+      critRate: 0,
+      critDmg: 50,
+    },
+    image: {},
+    rewards: { exp: 5, gold, drop: false },
+  };
+  if (outcome === 'death') player.stats.def = 0;
+  showCombatInfo();
+  startCombat('battleMain');
+  vi.advanceTimersByTime(outcome === 'kill' ? 100 : 600);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  localStorage.clear();
+  forgetWrittenKeys();
+  document.body.innerHTML = PAGE;
+  game.dungeon = createDefaultDungeon();
+  game.dungeon.status = { exploring: true, paused: false, event: false };
+  for (const key of Object.keys(hooks)) delete (hooks as Record<string, unknown>)[key];
+  initCombat();
+  runLog.length = 0;
+  requests.length = 0;
+  hooks.addDungeonLog = (line) => runLog.push(line);
+  hooks.requestNextEvent = (ms) => requests.push(ms);
+  hooks.playerLoadStats = () => {
+    if (player.stats.hp > player.stats.hpMax) player.stats.hp = player.stats.hpMax;
+  };
+  player = createPlayer('T');
+  player.skills = [];
+  player.tempStats = { atk: 0, atkSpd: 0 };
+  calculateStats();
+  player.stats.hp = player.stats.hpMax;
+  seedRandom(2);
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('credits offer', () => {
+  it.each([
+    ['激活复制器', 122, '纳米复制器激活成功！获得 <i class="fas fa-coins" style="color: #FFD700;"></i>122。'],
+    ['收集信用点', 61, '获得 <i class="fas fa-coins" style="color: #FFD700;"></i>61。'],
+  ])(
+    '"%s" on 61 pending credits pays %i once and asks for the next event 100 ms later',
+    (label, paid, line) => {
+      fightTo('kill');
+      click('回收资源');
+      expect(byId('combatPanel').style.display).toBe('none');
+      expect(combatBacklog).toHaveLength(0);
+      expect(fight.enemyDead).toBe(false);
+      expect(fight.pendingCombatGold).toBe(0);
+      const modal = byId('defaultModal');
+      expect(modal.style.display).toBe('flex');
+      expect(modal.textContent).toContain('战斗奖励');
+      expect(modal.textContent).toContain('你获得了 61 信用点作为战斗奖励！');
+      const buttons = [...modal.querySelectorAll('button')];
+      click(label, modal);
+      buttons.forEach((b) => b.click());
+      expect(player.gold).toBe(paid);
+      expect(runLog).toEqual([line]);
+      expect(modal.style.display).toBe('none');
+      expect(game.dungeon.status.event).toBe(false);
+      expect(requests).toEqual([100]);
+      expect(JSON.parse(localStorage.getItem('playerData')!).gold).toBe(paid);
+    },
+  );
+
+  it('closes a won fight once however often "回收资源" is tapped', () => {
+    fightTo('kill');
+    const button = document.querySelector<HTMLButtonElement>('#battleButton')!;
+    button.click();
+    button.click();
+    click('收集信用点', byId('defaultModal'));
+    expect(player.gold).toBe(61);
+    expect(requests).toEqual([100]);
+  });
+
+  it('restarts the rest heal when the run is paused and opens no offer for no credits', () => {
+    game.dungeon.status = { exploring: false, paused: true, event: false };
+    let rests = 0;
+    hooks.startResting = () => rests++;
+    fightTo('kill', 0);
+    onCollectResourcesClick();
+    expect(rests).toBe(1);
+    expect(byId('defaultModal').style.display).toBe('none');
+    expect(byId('dungeon-main').style.filter).toBe('brightness(100%)');
+  });
+});
+
+describe('revive', () => {
+  it('is offered once per run: refills armour, keeps the death count, drops the fight', () => {
+    let exits = 0;
+    hooks.exitCombat = () => exits++;
+    player.gold = 40;
+    player.lvl = 3;
+    fightTo('death');
+    expect(player.deaths).toBe(1);
+    const modal = byId('defaultModal');
+    expect(modal.textContent).toContain('剩余复活次数: 1/1');
+    click('启动修复协议', modal);
+    expect(fight.reviveCount).toBe(1);
+    expect(fight.playerDead).toBe(false);
+    expect(player.stats.hp).toBe(player.stats.hpMax);
+    expect(player.deaths).toBe(0);
+    expect(player.inCombat).toBe(false);
+    expect(player).toMatchObject({ gold: 40, lvl: 3 });
+    expect(combatBacklog).toHaveLength(0);
+    expect(byId('combatPanel').style.display).toBe('none');
+    expect(modal.style.display).toBe('none');
+    expect(exits).toBeGreaterThanOrEqual(2);
+    expect(runLog).toEqual([
+      '<span class="Legendary">紧急修复协议成功！系统完全恢复</span>',
+      '剩余修复机会: 0/1',
+    ]);
+
+    fightTo('death');
+    vi.advanceTimersByTime(200);
+    expect(modal.style.display).toBe('none');
+    expect(document.querySelector('#battleButton')?.textContent).toBe('系统重启');
+  });
+
+  it('"放弃任务" leaves the player destroyed with "系统重启" in the log', () => {
+    fightTo('death');
+    click('放弃任务', byId('defaultModal'));
+    expect(fight.playerDead).toBe(true);
+    expect(byId('defaultModal').style.display).toBe('none');
+    expect(byId('combatPanel').style.filter).toBe('brightness(100%)');
+    expect(document.querySelector('#combatLogBox')!.lastElementChild!.textContent).toBe('系统重启');
+  });
+});
+
+describe('reboot', () => {
+  it('stores the penalty before the notice and pays it on confirmation', () => {
+    const stops: string[] = [];
+    hooks.stopRunTimers = () => stops.push('run');
+    hooks.stopResting = () => stops.push('rest');
+    player.gold = 1001;
+    player.lvl = 7;
+    fight.reviveCount = 1;
+    fightTo('death');
+    click('系统重启');
+    expect(JSON.parse(localStorage.getItem('playerData')!).pendingDeathPenalty).toBe(true);
+    const notice = byId('confirmationModal');
+    expect(notice.style.display).toBe('flex');
+    expect(notice.textContent).toContain('信用点损失：1千 → 500');
+    expect(notice.textContent).toContain('等级归零：Mk.7 → Mk.1');
+    expect(notice.textContent).toContain('装备保留：不会丢失');
+    click('重启系统', notice);
+    expect(notice.style.display).toBe('none');
+    expect(fight.playerDead).toBe(false);
+    expect(byId('dungeon-main').style.display).toBe('none');
+    expect(byId('combatPanel').style.display).toBe('none');
+    expect(stops).toEqual(['run', 'rest']);
+    const stored = JSON.parse(localStorage.getItem('playerData')!);
+    expect(stored).toMatchObject({ gold: 500, lvl: 1 });
+    expect(stored.pendingDeathPenalty).toBeUndefined();
+    expect(stored.allocated).toBeUndefined();
+    expect(fight.reviveCount).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(byId('title-screen').style.display).toBe('flex');
+  });
+
+  it('keeps markup in the player name as text in the combat log and the notice', () => {
+    player.name = '<img src=x onerror=alert(1)>';
+    fight.reviveCount = 1;
+    fightTo('death');
+    expect(document.querySelector('#combatLogBox img')).toBeNull();
+    expect(byId('combatLogBox').textContent).toContain('<img src=x onerror=alert(1)>');
+    onSystemRebootClick();
+    expect(byId('confirmationModal').querySelector('img')).toBeNull();
+  });
+});
