@@ -66,8 +66,9 @@ function scrollToEnd(log: HTMLElement): void {
 
 /** The panel to show after the lines: a new offer, or the choice that is still waiting. */
 function panelToShow(choices?: HTMLElement): HTMLElement | null {
-  if (choices) EventStateManager.offerChoice(choices);
-  return waitingChoicePanel();
+  if (!choices) return waitingChoicePanel();
+  EventStateManager.offerChoice(choices);
+  return choices;
 }
 
 export function updateDungeonLog(choices?: HTMLElement): void {
@@ -92,8 +93,7 @@ export function addDungeonLog(message: string, choices?: HTMLElement): void {
     panelToShow(choices);
     return;
   }
-  const appendable =
-    drawn.element === log && drawn.backlog === backlog && drawn.count === backlog.length - 1;
+  const appendable = drawn.element === log && drawn.backlog === backlog && drawn.count === backlog.length - 1;
   if (!appendable) {
     updateDungeonLog(choices);
     return;

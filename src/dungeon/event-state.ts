@@ -80,7 +80,9 @@ export function cancelPendingSteps(): void {
 
 export function waitingChoicePanel(): HTMLElement | null {
   const panel = chain.waitingChoice;
-  if (panel && !panel.querySelector('button:not([disabled])')) chain.waitingChoice = null;
+  // A panel taken off the page by anyone else, or with no button left to press, waits no more.
+  if (panel && (!panel.isConnected || !panel.querySelector('button:not([disabled])')))
+    chain.waitingChoice = null;
   return chain.waitingChoice;
 }
 
@@ -286,7 +288,9 @@ export function forceResetDungeonState(): void {
   if (game.player) game.player.inCombat = false;
   removeChoicePanels();
   updateDungeonActivityButton();
-  addDungeonLog('<i class="fas fa-hammer"></i> <span style="color: #ff6b6b;">强制重置：系统状态已清除</span>');
+  addDungeonLog(
+    '<i class="fas fa-hammer"></i> <span style="color: #ff6b6b;">强制重置：系统状态已清除</span>',
+  );
   saveData();
 }
 

@@ -6,7 +6,6 @@ import type { StatKey } from '../shell/state';
 
 export type EventKind = 'blessing' | 'curse' | 'treasure' | 'enemy' | 'nothing' | 'monarch' | 'nextroom';
 
-
 export const BASE_KINDS: readonly EventKind[] = [
   'blessing',
   'curse',

@@ -10,7 +10,13 @@ import { hooks } from '../shell/hooks';
 import { saveData } from '../shell/save';
 import { nFormatter, randomizeNum, safeAddGold, safeNumber } from '../shell/utility';
 import { addDungeonLog, incrementRoom, stopResting, updateDungeonLog } from './dungeon';
-import { clearEventAndTriggerNext, eventStep, EventStateManager, requestNextEvent, waitingChoicePanel } from './event-state';
+import {
+  clearEventAndTriggerNext,
+  eventStep,
+  EventStateManager,
+  requestNextEvent,
+  waitingChoicePanel,
+} from './event-state';
 import {
   BLESSING_AMOUNTS,
   blessingCost,
@@ -99,15 +105,21 @@ export function dungeonEvent(): void {
 function jumpPointEvent(): void {
   const { room, roomLimit } = game.dungeon.progress;
   const line =
-    room === roomLimit ? styled('Heirloom', '你发现了一个不稳定的跃迁点，通往危险的异常空间。') : '你发现了一个跃迁点。';
-  offerChoices(line, ['进入', enterNextRoom], [
-    '忽略',
-    () => {
-      sfx('decline');
-      game.dungeon.action = 0;
-      ignoreEvent();
-    },
-  ]);
+    room === roomLimit
+      ? styled('Heirloom', '你发现了一个不稳定的跃迁点，通往危险的异常空间。')
+      : '你发现了一个跃迁点。';
+  offerChoices(
+    line,
+    ['进入', enterNextRoom],
+    [
+      '忽略',
+      () => {
+        sfx('decline');
+        game.dungeon.action = 0;
+        ignoreEvent();
+      },
+    ],
+  );
 }
 
 function energyBoxEvent(): void {

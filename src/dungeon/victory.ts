@@ -100,14 +100,30 @@ function setRunScreenBrightness(percent: number): void {
 }
 
 function figure(label: string, value: string): HTMLElement {
-  return h('div', { className: 'victory-item' }, h('span', { className: 'victory-label', text: label }), h('span', { className: 'victory-value', text: value }));
+  return h(
+    'div',
+    { className: 'victory-item' },
+    h('span', { className: 'victory-label', text: label }),
+    h('span', { className: 'victory-value', text: value }),
+  );
 }
 
 function section(iconClass: string, title: string, ...items: HTMLElement[]): HTMLElement {
-  return h('div', { className: 'victory-section' }, h('h4', {}, icon(iconClass), ` ${title}`), h('div', { className: 'victory-grid' }, ...items));
+  return h(
+    'div',
+    { className: 'victory-section' },
+    h('h4', {}, icon(iconClass), ` ${title}`),
+    h('div', { className: 'victory-grid' }, ...items),
+  );
 }
 
-function actionButton(id: string, iconClass: string, text: string, onClick: () => void, primary = false): HTMLElement {
+function actionButton(
+  id: string,
+  iconClass: string,
+  text: string,
+  onClick: () => void,
+  primary = false,
+): HTMLElement {
   return h(
     'button',
     { id, className: primary ? 'btn-primary' : 'btn-secondary', attrs: { type: 'button' }, onClick },
@@ -183,7 +199,12 @@ export function onReturnHomeClick(): void {
 }
 
 function statCard(value: string, label: string): HTMLElement {
-  return h('div', { className: 'stat-card' }, h('div', { className: 'stat-value', text: value }), h('div', { className: 'stat-label', text: label }));
+  return h(
+    'div',
+    { className: 'stat-card' },
+    h('div', { className: 'stat-value', text: value }),
+    h('div', { className: 'stat-label', text: label }),
+  );
 }
 
 function backToVictory(): void {
@@ -213,9 +234,23 @@ export function showDetailedStatistics(): void {
         'div',
         { className: 'statistics-head' },
         h('h3', {}, icon('fas fa-chart-bar'), ' 探索者档案'),
-        h('button', { id: 'close-statistics', className: 'icon-btn', attrs: { type: 'button', 'aria-label': '关闭' }, onClick: backToVictory }, icon('fas fa-times')),
+        h(
+          'button',
+          {
+            id: 'close-statistics',
+            className: 'icon-btn',
+            attrs: { type: 'button', 'aria-label': '关闭' },
+            onClick: backToVictory,
+          },
+          icon('fas fa-times'),
+        ),
       ),
-      h('div', { className: 'victory-section' }, h('h4', {}, icon('fas fa-trophy'), ' 成就进度'), h('div', { className: 'achievement-grid' }, ...cards)),
+      h(
+        'div',
+        { className: 'victory-section' },
+        h('h4', {}, icon('fas fa-trophy'), ' 成就进度'),
+        h('div', { className: 'achievement-grid' }, ...cards),
+      ),
       h(
         'div',
         { className: 'victory-section' },
@@ -231,7 +266,11 @@ export function showDetailedStatistics(): void {
           statCard(kdRatio(player.kills, player.deaths), 'K/D 比率'),
         ),
       ),
-      h('div', { className: 'button-row' }, actionButton('statistics-back', 'fas fa-arrow-left', '返回', backToVictory)),
+      h(
+        'div',
+        { className: 'button-row' },
+        actionButton('statistics-back', 'fas fa-arrow-left', '返回', backToVictory),
+      ),
     ),
   );
   showWindow(window);

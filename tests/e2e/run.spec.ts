@@ -1,23 +1,16 @@
-import { test, expect, stored, returningPlayer, runRecord, type GameSetup } from './fixtures';
 import type { Page } from '@playwright/test';
+import { test, expect, stored, returningPlayer, runRecord } from './fixtures';
+import { enterRun } from './run-entry';
 
 const lines = (n: number, prefix = '日志') => Array.from({ length: n }, (_, i) => `${prefix} ${i + 1}`);
-
-/** Seeds the stores, opens the page and enters the run (paused) through the title tap. */
-export async function enterRun(page: Page, setup: (o: GameSetup) => Promise<void>, local: Record<string, unknown>, seed = 7) {
-  await page.clock.install();
-  await setup({ local, seed });
-  await page.goto('./');
-  await expect(page.locator('#title-screen')).toBeVisible();
-  await page.locator('#title-screen').click();
-  await page.clock.runFor(1_100);
-  await expect(page.locator('#dungeon-main')).toBeVisible();
-}
 
 const logLines = (page: Page) => page.locator('#dungeonLog > p');
 
 test.describe('entering a run', () => {
-  test('a stored run at sector 7 zone 3 shows its place, its last 50 lines and a paused run', async ({ page, setup }) => {
+  test('a stored run at sector 7 zone 3 shows its place, its last 50 lines and a paused run', async ({
+    page,
+    setup,
+  }) => {
     const run = runRecord({
       progress: { floor: 7, room: 3, floorLimit: 100, roomLimit: 5 },
       status: { exploring: true, paused: false, event: true },
@@ -56,7 +49,11 @@ test.describe('entering a run', () => {
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
     await expect(logLines(page)).toHaveCount(4);
     await expect(page.locator('#dungeonLog .Legendary')).toHaveText('高亮');
-    expect(await page.locator('#dungeonLog [onmouseover], #dungeonLog [onerror], #dungeonLog script, #dungeonLog button').count()).toBe(0);
+    expect(
+      await page
+        .locator('#dungeonLog [onmouseover], #dungeonLog [onerror], #dungeonLog script, #dungeonLog button')
+        .count(),
+    ).toBe(0);
   });
 
   test('a record without settings gets the defaults, so its enemies can die', async ({ page, setup }) => {
@@ -65,7 +62,12 @@ test.describe('entering a run', () => {
     await enterRun(page, setup, returningPlayer({}, { dungeonData: run }));
     await page.clock.runFor(1_000);
     const saved = await stored<Record<string, any>>(page, 'dungeonData');
-    expect(saved!.settings).toEqual({ enemyBaseLvl: 1, enemyLvlGap: 5, enemyBaseStats: 1, enemyScaling: 1.1 });
+    expect(saved!.settings).toEqual({
+      enemyBaseLvl: 1,
+      enemyLvlGap: 5,
+      enemyBaseStats: 1,
+      enemyScaling: 1.1,
+    });
     await expect(page.locator('#floorCount')).toHaveText('星区 4');
   });
 
@@ -77,8 +79,22 @@ test.describe('entering a run', () => {
   });
 
   test('resting heals 1 % of the maximum per second up to the maximum', async ({ page, setup }) => {
-    const player = { stats: { hp: 245, hpMax: 250, atk: 100, def: 50, pen: null, atkSpd: 0.6, vamp: 0, critRate: 0, critDmg: 50 } };
-    const base = { baseStats: { hp: 250, atk: 100, def: 50, pen: 0, atkSpd: 0.6, vamp: 0, critRate: 0, critDmg: 50 } };
+    const player = {
+      stats: {
+        hp: 245,
+        hpMax: 250,
+        atk: 100,
+        def: 50,
+        pen: null,
+        atkSpd: 0.6,
+        vamp: 0,
+        critRate: 0,
+        critDmg: 50,
+      },
+    };
+    const base = {
+      baseStats: { hp: 250, atk: 100, def: 50, pen: 0, atkSpd: 0.6, vamp: 0, critRate: 0, critDmg: 50 },
+    };
     await enterRun(page, setup, returningPlayer({ ...player, ...base }, { dungeonData: runRecord() }));
     await page.clock.runFor(1_000);
     expect((await stored<Record<string, any>>(page, 'playerData'))!.stats.hp).toBe(248);

@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setRandomSource } from '../../src/platform/random';
+import { createPlayer } from '../../src/shell/player';
+import { createDefaultDungeon, game } from '../../src/shell/state';
+import { hooks } from '../../src/shell/hooks';
+import { forgetWrittenKeys } from '../../src/shell/save';
+import { addDungeonLog, initDungeon, updateDungeonLog } from '../../src/dungeon/dungeon';
+import {
+  clearEventAndTriggerNext,
+  dungeonStartPause,
+  hasPendingNextEvent,
+  requestNextEvent,
+  triggerNextEvent,
+  updateDungeonActivityButton,
+} from '../../src/dungeon/event-state';
+import { goldDrop } from '../../src/dungeon/events';
+
+const PAGE = `
+  <section id="dungeon-main" style="display: flex">
+    <p id="dungeonTime"></p><p id="floorCount"></p><p id="roomCount"></p>
+    <button id="dungeonActivity">探索</button>
+    <p id="dungeonAction"></p><div id="dungeonLog"></div>
+  </section>
+  <div id="combatPanel" class="modal-container" style="display: none"></div>
+  <div id="defaultModal" class="modal-container" style="display: none"></div>`;
+
+/** Random draws in the order given, then 0.5. */
+function draws(...values: number[]): void {
+  const queue = [...values];
+  setRandomSource(() => queue.shift() ?? 0.5);
+}
+
+// Index into the kinds list (eight entries, nine from the third event): 0.7 → an empty room.
+const EMPTY_ROOM = 0.7;
+
+const log = () => document.getElementById('dungeonLog')!;
+const paragraphs = () => Array.from(log().querySelectorAll(':scope > p'));
+const activity = () => document.getElementById('dungeonActivity') as HTMLButtonElement;
+const run = () => game.dungeon;
+
+function exploring(): void {
+  run().status = { exploring: true, paused: false, event: false };
+}
+
+/** Draws a jump point (the zone's sixth event) and lets its buttons bind. */
+function offerJumpPoint(room = 2): void {
+  run().progress.room = room;
+  run().action = 5;
+  triggerNextEvent();
+  vi.advanceTimersByTime(50);
+}
+
+let combatCalls: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  forgetWrittenKeys();
+  document.body.innerHTML = PAGE;
+  game.dungeon = createDefaultDungeon();
+  game.player = createPlayer('TEST');
+  initDungeon();
+  combatCalls = [];
+  hooks.showCombatInfo = () => combatCalls.push('panel');
+  hooks.startCombat = (track) => {
+    combatCalls.push(track);
+    game.player!.inCombat = true;
+  };
+  hooks.generateRandomEnemy = (condition) => {
+    combatCalls.push(`enemy:${condition ?? ''}:${run().progress.floor}`);
+    game.enemy.name = '<b>守卫</b>';
+  };
+  hooks.addCombatLog = (line) => combatCalls.push(line);
+  draws();
+});
+
+afterEach(() => {
+  hooks.stopRunTimers?.();
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
+
+describe('a waiting choice', () => {
+  it('holds the flag and keeps its panel through writes to the run log', () => {
+    exploring();
+    offerJumpPoint();
+    expect(run().status.event).toBe(true);
+    expect(activity().textContent).toBe('处理事件');
+    expect(activity().disabled).toBe(true);
+
+    addDungeonLog('战斗系统离线');
+    updateDungeonLog();
+    updateDungeonActivityButton();
+    expect(log().lastElementChild?.classList.contains('decision-panel')).toBe(true);
+    expect(paragraphs().at(-1)?.textContent).toBe('战斗系统离线');
+    expect(run().status.event).toBe(true);
+    expect(activity().textContent).toBe('处理事件');
+  });
+
+  it('is not drawn over by a trigger that arrives while it waits', () => {
+    exploring();
+    offerJumpPoint();
+    const lines = run().backlog.length;
+    triggerNextEvent();
+    requestNextEvent(100, 'test');
+    vi.advanceTimersByTime(5000);
+    expect(run().backlog).toHaveLength(lines);
+    expect(document.querySelectorAll('.decision-panel')).toHaveLength(1);
+  });
+
+  it('refuses a pause while the flag is set and nothing is on screen, then lets the next tap pause', () => {
+    exploring();
+    run().status.event = true;
+    dungeonStartPause();
+    expect(run().status.paused).toBe(false);
+    expect(paragraphs().at(-1)?.textContent).toContain('无法休息：必须先处理当前事件！');
+    vi.advanceTimersByTime(600);
+    expect(run().status.event).toBe(false);
+    dungeonStartPause();
+    expect(run().status.paused).toBe(true);
+  });
+});
+
+describe('a zone move into an energy room', () => {
+  // enterNextRoom rolls 1 to 3; 0.5 gives 2, the energy room.
+  it.each([
+    { paused: false, offered: true },
+    { paused: true, offered: false },
+  ])(
+    'with the run paused $paused in between: offered $offered, never a flag with nothing to click',
+    ({ paused, offered }) => {
+      exploring();
+      offerJumpPoint(2);
+      draws(0.5);
+      (document.getElementById('choice1') as HTMLButtonElement).click();
+      expect(run().progress.room).toBe(3);
+      if (paused) run().status = { exploring: false, paused: true, event: run().status.event };
+      vi.advanceTimersByTime(500);
+      const panel = document.querySelector('.decision-panel');
+      expect(!!panel).toBe(offered);
+      expect(run().status.event).toBe(offered);
+      if (offered) expect(paragraphs().at(-1)?.textContent).toContain('能量箱');
+      else expect(activity().textContent).toBe('探索');
+      expect(activity().disabled).toBe(offered);
+    },
+  );
+});
+
+describe('one chain of events', () => {
+  it('two requests close together draw one event', () => {
+    exploring();
+    draws(EMPTY_ROOM, 0.1, EMPTY_ROOM, 0.1);
+    requestNextEvent(500, 'a');
+    vi.advanceTimersByTime(200);
+    requestNextEvent(500, 'b');
+    vi.advanceTimersByTime(500);
+    expect(run().action).toBe(1);
+    // The empty room asks for the next one 2000 ms later, and nothing else is pending.
+    vi.advanceTimersByTime(1999);
+    expect(run().action).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(run().action).toBe(2);
+  });
+
+  it('a direct trigger supersedes a pending one', () => {
+    exploring();
+    draws(EMPTY_ROOM, 0.1, EMPTY_ROOM, 0.1);
+    requestNextEvent(1000, 'pending');
+    triggerNextEvent();
+    expect(run().action).toBe(1);
+    vi.advanceTimersByTime(1500);
+    expect(run().action).toBe(1);
+    vi.advanceTimersByTime(500);
+    expect(run().action).toBe(2);
+  });
+
+  it('quick pause and resume taps leave exactly one pending request', () => {
+    run().status = { exploring: false, paused: true, event: false };
+    dungeonStartPause();
+    vi.advanceTimersByTime(100);
+    dungeonStartPause();
+    expect(hasPendingNextEvent()).toBe(false);
+    dungeonStartPause();
+    vi.advanceTimersByTime(100);
+    dungeonStartPause();
+    dungeonStartPause();
+    draws(EMPTY_ROOM, 0.1);
+    vi.advanceTimersByTime(1500);
+    expect(run().action).toBe(1);
+  });
+
+  it('clearing an event while paused schedules nothing; with action above 10 it resets the count', () => {
+    clearEventAndTriggerNext();
+    expect(hasPendingNextEvent()).toBe(false);
+    exploring();
+    run().action = 11;
+    clearEventAndTriggerNext();
+    expect(run().action).toBe(0);
+    draws(EMPTY_ROOM, 0.1);
+    vi.advanceTimersByTime(999);
+    expect(run().action).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(run().action).toBe(1);
+  });
+
+  it('an open window holds the chain', () => {
+    exploring();
+    document.getElementById('defaultModal')!.style.display = 'flex';
+    triggerNextEvent();
+    expect(run().action).toBe(0);
+  });
+});
+
+describe('the run log', () => {
+  it('appends one paragraph and drops the oldest beyond 50, without drawing the rest again', () => {
+    run().backlog = Array.from({ length: 60 }, (_, i) => `行 ${i + 1}`);
+    updateDungeonLog();
+    const kept = paragraphs()[1];
+    addDungeonLog('行 61');
+    expect(paragraphs()).toHaveLength(50);
+    expect(paragraphs()[0]).toBe(kept);
+    expect(paragraphs()[0].textContent).toBe('行 12');
+    expect(paragraphs().at(-1)?.textContent).toBe('行 61');
+    expect(run().backlog).toHaveLength(61);
+  });
+
+  it('draws again whole after the log was emptied in place', () => {
+    run().backlog.push('a', 'b');
+    updateDungeonLog();
+    run().backlog.length = 0;
+    addDungeonLog('新的一行');
+    expect(paragraphs().map((p) => p.textContent)).toEqual(['新的一行']);
+  });
+});
+
+describe('fights from events', () => {
+  it('the zone-5 jump point moves the sector before the guardian is made; names are escaped', () => {
+    exploring();
+    run().progress.floor = 7;
+    offerJumpPoint(5);
+    (document.getElementById('choice1') as HTMLButtonElement).click();
+    expect(combatCalls[0]).toBe('enemy:guardian:8');
+    expect(combatCalls).toContain('battleGuardian');
+    expect(combatCalls.at(-1)).toBe('星区守护者 &lt;b&gt;守卫&lt;/b&gt; 正在阻挡你的去路。');
+    expect(paragraphs().at(-1)?.textContent).toBe('你移动到了下一个星区。');
+  });
+
+  it('the last gate starts the victory and no guardian fight of a sector 101', () => {
+    exploring();
+    run().progress.floor = 100;
+    run().statistics = { kills: 3, runtime: 100 };
+    offerJumpPoint(5);
+    (document.getElementById('choice1') as HTMLButtonElement).click();
+    expect(combatCalls).toEqual([]);
+    expect(game.player!.inCombat).toBe(false);
+    expect(game.player!.victoryStats).toMatchObject({ completions: 1, fastestTime: 100 });
+    expect(document.getElementById('defaultModal')!.style.display).toBe('flex');
+    expect(run().status).toMatchObject({ exploring: false, paused: true, event: false });
+    vi.advanceTimersByTime(10_000);
+    expect(combatCalls).toEqual([]);
+  });
+});
+
+describe('found credits', () => {
+  it.each([
+    { button: '激活复制器', gain: 2, line: true },
+    { button: '收集信用点', gain: 1, line: false },
+  ])('"$button" pays $gain × the find once and the next event follows', ({ button, gain, line }) => {
+    exploring();
+    run().status.event = true;
+    run().progress.floor = 3;
+    draws(0); // the find: 50 × sector 3
+    goldDrop();
+    const modal = document.getElementById('defaultModal')!;
+    expect(modal.style.display).toBe('flex');
+    expect(modal.textContent).toContain('150');
+    const before = run().backlog.length;
+    const target = Array.from(modal.querySelectorAll('button')).find((b) => b.textContent?.includes(button))!;
+    target.click();
+    target.click();
+    expect(game.player!.gold).toBe(150 * gain);
+    expect(run().backlog.length - before).toBe(line ? 1 : 0);
+    expect(modal.style.display).toBe('none');
+    expect(run().status.event).toBe(false);
+    draws(EMPTY_ROOM, 0.1);
+    vi.advanceTimersByTime(1000);
+    expect(run().action).toBe(1);
+  });
+});
