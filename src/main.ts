@@ -7,6 +7,7 @@ import 'rpg-awesome/css/rpg-awesome.min.css';
 import './styles/main.css';
 import './styles/combat.css';
 import './styles/dungeon.css';
+import './styles/windows.css';
 import { boot } from './shell/main';
 
 boot();

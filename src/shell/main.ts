@@ -15,6 +15,11 @@ import { confirmClearSave } from './clear-save';
 import { disableMobileDebug, enableMobileDebug } from './utility';
 import { startAutosave } from '../diagnostics/autosave';
 import { initCombat } from '../dungeon/combat';
+import { initStatsPanel } from './stats-panel';
+import { initLevelUp } from './level-up';
+import { initAllocation } from './allocation';
+import { initMenu } from './menu';
+import { initPrivacy } from './privacy';
 
 declare global {
   interface Window {
@@ -64,6 +69,8 @@ export function boot(): void {
   initElements();
   initSound();
   loadPlayer();
+  initStatsPanel();
+  initLevelUp();
   // Read at start, not only at run entry: no save on the title screen may put the built-in
   // defaults over a stored run or the shop's counts.
   loadShopPurchaseHistory();
@@ -71,6 +78,9 @@ export function boot(): void {
   initCombat();
   loadStoredRun();
   initDungeon();
+  initAllocation();
+  initMenu();
+  initPrivacy();
   whenParsed(onDocumentParsed);
   whenLoaded(onWindowLoad);
 }

@@ -1,0 +1,294 @@
+// The pre-run allocation "系统初始化": 20 points over the four base stats and one skill. Its
+// confirmation writes the run's base stats and skill into the player and enters the run.
+import { byId, h, icon, showWindow } from '../platform/dom';
+import { game, type BaseStats } from './state';
+import { hooks } from './hooks';
+import { objectValidation } from './player';
+import { saveData } from './save';
+import { enterDungeon } from './screens';
+import { playerLoadStats } from './stats-panel';
+import { trimDecimals } from './utility';
+import { button, hideAndEmpty, setBrightness, windowHeading } from './shell-windows';
+
+export type AllocStat = 'hp' | 'atk' | 'def' | 'atkSpd';
+export const ALLOC_STATS: readonly AllocStat[] = ['hp', 'atk', 'def', 'atkSpd'];
+export const MIN_COUNT = 5;
+export const FREE_POINTS = 20;
+
+/** Display line, unit and row icon of each allocated stat; the preview is a function of the count. */
+export const ALLOC_ROWS: Readonly<
+  Record<AllocStat, { label: string; unit: string; icon: string; preview: (count: number) => number }>
+> = {
+  hp: { label: '装甲完整度', unit: '', icon: 'fas fa-shield-alt', preview: (c) => 50 * c },
+  atk: { label: '武器输出', unit: 'W', icon: 'ra ra-sword', preview: (c) => 10 * c },
+  def: { label: '护盾强度', unit: 'MJ', icon: 'ra ra-round-shield', preview: (c) => 10 * c },
+  atkSpd: { label: '反应速度', unit: '/s', icon: 'ra ra-player-dodge', preview: (c) => 0.4 + 0.02 * c },
+};
+
+export const SKILLS: ReadonlyArray<{ id: string; name: string; description: string }> = [
+  { id: 'Remnant Razor', name: '等离子刃', description: '攻击造成额外的敌人当前生命值8%的伤害。' },
+  { id: "Titan's Will", name: '钛合金装甲', description: '攻击造成额外的你的最大生命值5%的伤害。' },
+  { id: 'Devastator', name: '毁灭者协议', description: '造成额外的30%的伤害，但你失去30%的基础攻击速度。' },
+  { id: 'Blade Dance', name: '高频振动', description: '每次攻击后获得额外的攻击速度。叠加在战斗后重置。' },
+  { id: "Paladin's Heart", name: '纳米护盾', description: '你永久性地受到少的25%的伤害。' },
+  { id: 'Aegis Thorns', name: '反应装甲', description: '敌人受到他们造成伤害的15%的反弹伤害。' },
+];
+
+export interface AllocationState {
+  counts: Record<AllocStat, number>;
+  points: number;
+  skill: string;
+  listOpen: boolean;
+}
+
+export function freshAllocation(): AllocationState {
+  return {
+    counts: { hp: 5, atk: 5, def: 5, atkSpd: 5 },
+    points: FREE_POINTS,
+    skill: SKILLS[0].id,
+    listOpen: false,
+  };
+}
+
+export function previewValue(stat: AllocStat, count: number): number {
+  return ALLOC_ROWS[stat].preview(count);
+}
+
+/** The line of a stat: "装甲完整度: 250", "反应速度: 0.5/s". */
+export function statLine(stat: AllocStat, count: number): string {
+  const row = ALLOC_ROWS[stat];
+  return `${row.label}: ${trimDecimals(previewValue(stat, count))}${row.unit}`;
+}
+
+const BUTTON_IDS: Readonly<Record<string, [AllocStat, 1 | -1]>> = {
+  hpAdd: ['hp', 1],
+  hpMin: ['hp', -1],
+  atkAdd: ['atk', 1],
+  atkMin: ['atk', -1],
+  defAdd: ['def', 1],
+  defMin: ['def', -1],
+  atkSpdAdd: ['atkSpd', 1],
+  atkSpdMin: ['atkSpd', -1],
+};
+
+/** One "+" or "-": true when the state changed, false when the limits refuse it. */
+export function applyStatButton(state: AllocationState, buttonId: string): boolean {
+  const entry = BUTTON_IDS[buttonId];
+  if (!entry) return false;
+  const [stat, step] = entry;
+  if (step > 0 ? state.points <= 0 : state.counts[stat] <= MIN_COUNT) return false;
+  state.counts[stat] += step;
+  state.points -= step;
+  return true;
+}
+
+/** The run's base stats from the counts; "Devastator" costs 30 % of the base attack speed. */
+export function baseStatsFor(state: AllocationState): BaseStats {
+  const base: BaseStats = {
+    hp: previewValue('hp', state.counts.hp),
+    atk: previewValue('atk', state.counts.atk),
+    def: previewValue('def', state.counts.def),
+    pen: 0,
+    atkSpd: previewValue('atkSpd', state.counts.atkSpd),
+    vamp: 0,
+    critRate: 0,
+    critDmg: 50,
+  };
+  if (state.skill === 'Devastator') base.atkSpd -= base.atkSpd * 0.3;
+  return base;
+}
+
+/** The open window: its state and what its close must undo. */
+let open: { state: AllocationState; view: AllocationView; onOutsideTap: (event: Event) => void } | null =
+  null;
+
+interface AllocationView {
+  lines: Record<AllocStat, HTMLElement>;
+  counts: Record<AllocStat, HTMLElement>;
+  points: HTMLElement;
+  select: HTMLElement;
+  selected: HTMLElement;
+  list: HTMLElement;
+  options: HTMLElement[];
+  description: HTMLElement;
+}
+
+export function allocationOpen(): boolean {
+  return open !== null;
+}
+
+function drawCounts(state: AllocationState, view: AllocationView): void {
+  for (const stat of ALLOC_STATS) {
+    view.lines[stat].textContent = statLine(stat, state.counts[stat]);
+    view.counts[stat].textContent = String(state.counts[stat]);
+  }
+  view.points.textContent = `可用模块: ${state.points}`;
+}
+
+export function handleStatButtons(buttonId: string): void {
+  if (!open) return;
+  if (applyStatButton(open.state, buttonId)) {
+    hooks.playSfx?.('confirm');
+    drawCounts(open.state, open.view);
+  } else {
+    hooks.playSfx?.('deny');
+  }
+}
+
+export function resetAllocation(): void {
+  if (!open) return;
+  hooks.playSfx?.('decline');
+  const skill = open.state.skill;
+  open.state = { ...freshAllocation(), skill, listOpen: open.state.listOpen };
+  drawCounts(open.state, open.view);
+}
+
+function setListOpen(isOpen: boolean): void {
+  if (!open) return;
+  open.state.listOpen = isOpen;
+  open.view.list.style.display = isOpen ? 'block' : 'none';
+  open.view.select.classList.toggle('open', isOpen);
+}
+
+export function onSkillSelectToggle(): void {
+  if (!open) return;
+  hooks.playSfx?.('open');
+  setListOpen(!open.state.listOpen);
+}
+
+export function updateSkillDescription(skill: string): void {
+  if (!open) return;
+  const entry = SKILLS.find((s) => s.id === skill);
+  if (!entry) return;
+  open.view.description.textContent = entry.description;
+}
+
+function selectSkill(skill: string): void {
+  if (!open) return;
+  const entry = SKILLS.find((s) => s.id === skill);
+  if (!entry) return;
+  open.state.skill = skill;
+  open.view.options.forEach((option) => option.classList.toggle('selected', option.dataset.skill === skill));
+  open.view.selected.textContent = entry.name;
+  updateSkillDescription(skill);
+}
+
+/** Binds one option of the skill list. */
+export function bindSkillOption(option: HTMLElement): void {
+  option.addEventListener('click', (event) => {
+    event.stopPropagation();
+    hooks.playSfx?.('confirm');
+    selectSkill(option.dataset.skill ?? '');
+    setListOpen(false);
+  });
+  option.addEventListener('mouseenter', () => hooks.playSfx?.('open'));
+}
+
+function closeWindow(): void {
+  if (!open) return;
+  document.removeEventListener('click', open.onOutsideTap, true);
+  open = null;
+  hideAndEmpty(byId('defaultModal'));
+  setBrightness('title-screen', 100);
+}
+
+export function confirmAllocation(): void {
+  const player = game.player;
+  if (!open || !player) return;
+  hooks.playSfx?.('confirm');
+  const state = open.state;
+  player.baseStats = baseStatsFor(state);
+  objectValidation();
+  (player.skills ??= []).push(state.skill);
+  player.allocated = true;
+  enterDungeon();
+  playerLoadStats();
+  player.stats.hp = player.stats.hpMax;
+  // Stored at once: a page closed during the loader keeps the allocation it was given.
+  saveData();
+  closeWindow();
+}
+
+function onAllocationClose(): void {
+  hooks.playSfx?.('decline');
+  closeWindow();
+}
+
+function statRow(stat: AllocStat, view: AllocationView): HTMLElement {
+  const row = ALLOC_ROWS[stat];
+  const minus = button('alloc-btn', '-', () => handleStatButtons(`${stat}Min`), `${stat}Min`);
+  const plus = button('alloc-btn', '+', () => handleStatButtons(`${stat}Add`), `${stat}Add`);
+  view.lines[stat] = h('span', { className: 'alloc-line' });
+  view.counts[stat] = h('span', { className: 'alloc-count' });
+  return h(
+    'div',
+    { className: 'alloc-row' },
+    icon(row.icon),
+    view.lines[stat],
+    h('div', { className: 'alloc-controls' }, minus, view.counts[stat], plus),
+  );
+}
+
+export function allocationPopup(): void {
+  const modal = byId('defaultModal');
+  if (!modal) return;
+  if (open) closeWindow();
+  const view = { lines: {}, counts: {} } as AllocationView;
+  const rows = ALLOC_STATS.map((stat) => statRow(stat, view));
+
+  view.points = h('span', { className: 'alloc-points' });
+  const reset = button('btn-secondary', '重置', resetAllocation, 'allocate-reset');
+
+  view.selected = h('span', { className: 'skill-selected' });
+  view.options = SKILLS.map((skill) => {
+    const option = h('div', {
+      className: 'skill-option',
+      text: skill.name,
+      attrs: { 'data-skill': skill.id },
+    });
+    bindSkillOption(option);
+    return option;
+  });
+  view.list = h('div', { className: 'skill-list', style: { display: 'none' } }, ...view.options);
+  const trigger = h(
+    'div',
+    { className: 'skill-trigger' },
+    view.selected,
+    icon('fas fa-chevron-down skill-chevron'),
+  );
+  trigger.addEventListener('click', onSkillSelectToggle);
+  view.select = h('div', { className: 'skill-select' }, trigger, view.list);
+  view.description = h('p', { className: 'skill-description' });
+
+  const confirm = button('btn-primary', '确认', confirmAllocation, 'allocate-confirm');
+
+  modal.replaceChildren(
+    h(
+      'div',
+      { className: 'content allocation-content' },
+      windowHeading('系统初始化', onAllocationClose),
+      ...rows,
+      h('div', { className: 'alloc-row alloc-points-row' }, view.points, reset),
+      h('div', { className: 'alloc-row alloc-skill-row' }, h('span', { text: '增强程序' }), view.select),
+      h('div', { className: 'skill-panel' }, view.description),
+      h('div', { className: 'button-row' }, confirm),
+    ),
+  );
+
+  // A tap anywhere outside the select closes its list, silently. Removed when the window closes.
+  const onOutsideTap = (event: Event) => {
+    if (!open?.state.listOpen) return;
+    if (event.target instanceof Node && open.view.select.contains(event.target)) return;
+    setListOpen(false);
+  };
+  open = { state: freshAllocation(), view, onOutsideTap };
+  document.addEventListener('click', onOutsideTap, true);
+  drawCounts(open.state, view);
+  selectSkill(open.state.skill);
+  showWindow(modal);
+  setBrightness('title-screen', 50);
+}
+
+export function initAllocation(): void {
+  hooks.allocationPopup = allocationPopup;
+}

@@ -1,0 +1,324 @@
+// Experience and level-up: the experience curve, the level-up window with its three options per
+// upgrade point, the two rescans and the extra-scan window.
+import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
+import { random } from '../platform/random';
+import { game, STAT_KEYS, type Player, type StatKey } from './state';
+import { hooks } from './hooks';
+import { saveData } from './save';
+import { playerLoadStats } from './stats-panel';
+import { roundHalfUp, trimDecimals } from './utility';
+import { button, hideAndEmpty, setBrightness, storedNumber } from './shell-windows';
+
+/** From this level on every level needs the same, fixed amount. */
+export const FLAT_REQUIREMENT_LEVEL = 100;
+export const FLAT_REQUIREMENT = 1_000_000;
+
+/** The experience the level `newLvl` needs, given what the level before it needed. */
+export function nextRequirement(previous: number, newLvl: number): number {
+  if (newLvl >= FLAT_REQUIREMENT_LEVEL) return FLAT_REQUIREMENT;
+  return roundHalfUp(previous * 1.1 + 100);
+}
+
+/** The experience needed inside level `lvl` (100 at level 1). */
+export function requirementAt(lvl: number): number {
+  let need = 100;
+  for (let l = 2; l <= lvl; l++) need = nextRequirement(need, l);
+  return need;
+}
+
+/**
+ * Adds experience to the player and raises the level as often as it allows. Returns the number
+ * of levels gained. A stored requirement that is no positive number is taken from the curve.
+ */
+export function addExperience(player: Player, amount: number): number {
+  const exp = player.exp;
+  const lvlStart = Math.max(1, Math.floor(storedNumber(player.lvl, 1)));
+  player.lvl = lvlStart;
+  exp.expCurr = storedNumber(exp.expCurr) + amount;
+  exp.expCurrLvl = storedNumber(exp.expCurrLvl) + amount;
+  exp.lvlGained = storedNumber(exp.lvlGained);
+  let need = storedNumber(exp.expMaxLvl, 0);
+  if (need <= 0) need = requirementAt(player.lvl);
+  exp.expMaxLvl = need;
+  exp.expMax = need;
+  let gained = 0;
+  while (exp.expCurrLvl >= exp.expMaxLvl) {
+    if (player.lvl >= FLAT_REQUIREMENT_LEVEL && exp.expMaxLvl === FLAT_REQUIREMENT) {
+      // Every further level costs the same: take them all at once.
+      const levels = Math.floor(exp.expCurrLvl / FLAT_REQUIREMENT);
+      player.lvl += levels;
+      exp.lvlGained += levels;
+      exp.expCurrLvl -= levels * FLAT_REQUIREMENT;
+      gained += levels;
+      break;
+    }
+    player.lvl += 1;
+    exp.lvlGained += 1;
+    exp.expCurrLvl -= exp.expMaxLvl;
+    exp.expMaxLvl = nextRequirement(exp.expMaxLvl, player.lvl);
+    exp.expMax = exp.expMaxLvl;
+    gained += 1;
+  }
+  exp.expMax = exp.expMaxLvl;
+  return gained;
+}
+
+export type TierIndex = 1 | 2 | 3 | 4 | 5 | 6;
+export const TIER_NAMES = ['标准级', '改进级', '军用级', '实验级', '原型级', '遗产级'] as const;
+
+/** Value range of an option in percent, by stat key and tier (标准级 … 遗产级). */
+// prettier-ignore
+export const VALUE_RANGES: Readonly<Record<StatKey, ReadonlyArray<readonly [number, number]>>> = {
+  hp:       [[5, 10],    [10, 20], [20, 35], [35, 55],   [55, 80],   [80, 120]],
+  atk:      [[3, 6],     [6, 10],  [10, 15], [15, 22],   [22, 30],   [30, 45]],
+  def:      [[3, 6],     [6, 10],  [10, 15], [15, 22],   [22, 30],   [30, 45]],
+  atkSpd:   [[1, 2],     [2, 4],   [4, 6],   [6, 9],     [9, 12],    [12, 18]],
+  vamp:     [[0.2, 0.5], [0.5, 1], [1, 1.5], [1.5, 2.5], [2.5, 3.5], [3.5, 5]],
+  critRate: [[0.5, 1],   [1, 2],   [2, 3],   [3, 4.5],   [4.5, 6],   [6, 9]],
+  critDmg:  [[2, 5],     [5, 8],   [8, 12],  [12, 18],   [18, 25],   [25, 35]],
+};
+
+/** Upper bounds of one uniform draw for the tiers from the top: 1 %, 2 %, 3 %, 4 %, 20 %, rest. */
+const TIER_ODDS: ReadonlyArray<readonly [number, TierIndex]> = [
+  [0.01, 6],
+  [0.03, 5],
+  [0.06, 4],
+  [0.1, 3],
+  [0.3, 2],
+];
+
+export function tierFromDraw(u: number): TierIndex {
+  for (const [bound, tier] of TIER_ODDS) if (u < bound) return tier;
+  return 1;
+}
+
+export const UPGRADE_NAMES: Readonly<Record<StatKey, string>> = {
+  hp: '装甲强化',
+  atk: '武器增幅',
+  def: '护盾增强',
+  atkSpd: '反应加速',
+  vamp: '纳米修复',
+  critRate: '弱点扫描',
+  critDmg: '爆击强化',
+};
+
+/** The armour option raises the percent bonus of the base armour, so its text names a percent. */
+export const UNIT_SUFFIX: Readonly<Record<StatKey, string>> = {
+  hp: '% 装甲强度',
+  atk: '% 伤害',
+  def: '% 防御',
+  atkSpd: '% 攻击速度',
+  vamp: '% 修复效率',
+  critRate: '% 扫描精度',
+  critDmg: '% 爆击伤害',
+};
+
+export interface UpgradeOption {
+  key: StatKey;
+  value: number;
+}
+
+/** Three different stat keys, each with a value drawn from a tier of its own. */
+export function drawUpgradeOptions(): UpgradeOption[] {
+  const keys: StatKey[] = [];
+  while (keys.length < 3) {
+    const key = STAT_KEYS[Math.floor(random() * STAT_KEYS.length)];
+    if (!keys.includes(key)) keys.push(key);
+  }
+  return keys.map((key) => {
+    const tier = tierFromDraw(random());
+    const [low, high] = VALUE_RANGES[key][tier - 1];
+    const v = random();
+    const w = random();
+    const value = Number((low + v * (high - low) + (w - 0.5) * 0.1).toFixed(2));
+    return { key, value };
+  });
+}
+
+export interface UpgradeInfo {
+  title: string;
+  description: string;
+  tierClass: string;
+  tier: TierIndex;
+}
+
+/** Title, description and tier style of an option; the shown tier follows the value. */
+export function getUpgradeInfo(statKey: StatKey, value: number): UpgradeInfo {
+  const thresholds = VALUE_RANGES[statKey].slice(1).map(([low]) => low);
+  let tier: TierIndex = 1;
+  for (let i = thresholds.length - 1; i >= 0; i--) {
+    if (value >= thresholds[i]) {
+      tier = (i + 2) as TierIndex;
+      break;
+    }
+  }
+  return {
+    title: UPGRADE_NAMES[statKey],
+    description: `提升 ${trimDecimals(value)}${UNIT_SUFFIX[statKey] ?? '%'}`,
+    tierClass: `upgrade-tier-${tier}`,
+    tier,
+  };
+}
+
+/** True from a level-up until its last upgrade point has been spent. */
+let leveled = false;
+/** Rescans left in the window on screen. */
+let rerollsLeft = 2;
+
+export function isLeveled(): boolean {
+  return leveled;
+}
+
+function panels(): { panel: HTMLElement; select: HTMLElement } | null {
+  const panel = byId('lvlupPanel');
+  const select = byId('lvlupSelect');
+  if (!panel || !select) {
+    console.error('升级弹窗元素未找到');
+    return null;
+  }
+  return { panel, select };
+}
+
+/**
+ * Adds experience: the given amount, or the current enemy's reward (the combat engine's call
+ * after a kill). Runs the level-ups, refills the armour, opens the level-up window and saves.
+ */
+export function playerExpGain(amount?: number): void {
+  const player = game.player;
+  if (!player) return;
+  const gain = storedNumber(amount === undefined ? game.enemy?.rewards?.exp : amount);
+  const gained = addExperience(player, gain);
+  if (gained > 0) {
+    leveled = true;
+    player.stats.hp = player.stats.hpMax;
+    hooks.playSfx?.('buff');
+  }
+  if (leveled) lvlupPopup();
+  saveData();
+}
+
+export function lvlupPopup(): void {
+  const found = panels();
+  const player = game.player;
+  if (!found || !player) return;
+  hooks.playSfx?.('lvlUp');
+  const from = player.lvl - storedNumber(player.exp.lvlGained);
+  hooks.addCombatLog?.(`系统升级完成！ (Mk.${from} > Mk.${player.lvl})`);
+  player.stats.hp = storedNumber(player.stats.hp) + roundHalfUp(storedNumber(player.stats.hpMax) * 0.2);
+  playerLoadStats();
+  showWindow(found.panel);
+  setBrightness('combatPanel', 50);
+  generateLvlStats(2);
+}
+
+export function generateLvlStats(rerolls: number): void {
+  const found = panels();
+  const player = game.player;
+  if (!found || !player) return;
+  rerollsLeft = rerolls;
+  const options = drawUpgradeOptions();
+  const reroll = button('btn-secondary', `重新扫描 ${rerolls}/2`, onLvlRerollClick, 'lvlReroll');
+  found.select.replaceChildren(
+    h('h3', { className: 'lvlup-heading', text: '系统升级！' }),
+    h(
+      'div',
+      { className: 'lvlup-header' },
+      h('p', { text: `升级点数: ${storedNumber(player.exp.lvlGained)}` }),
+      reroll,
+    ),
+  );
+  const list = h('div', { className: 'lvlup-options' });
+  found.select.append(list);
+  options.forEach((option, i) => {
+    try {
+      const info = getUpgradeInfo(option.key, option.value);
+      const slot = button(
+        `upgrade-button ${info.tierClass}`,
+        [h('h4', { text: info.title }), h('p', { text: info.description })],
+        null,
+        `lvlSlot${i}`,
+      );
+      slot.addEventListener('click', () => onLvlSlotClick(option.key, option.value), { once: true });
+      list.append(slot);
+    } catch (error) {
+      console.error('升级选项生成失败:', error);
+    }
+  });
+}
+
+export function onLvlSlotClick(statKey: StatKey, value: number): void {
+  const player = game.player;
+  if (!player) return;
+  hooks.playSfx?.('item');
+  const bonus = (player.bonusStats ??= {});
+  bonus[statKey] = storedNumber(bonus[statKey]) + value;
+  const points = storedNumber(player.exp.lvlGained);
+  if (points > 1) {
+    player.exp.lvlGained = points - 1;
+    generateLvlStats(2);
+  } else {
+    player.exp.lvlGained = 0;
+    hideWindow(byId('lvlupPanel'));
+    setBrightness('combatPanel', 100);
+    leveled = false;
+  }
+  playerLoadStats();
+  saveData();
+}
+
+export function onLvlRerollClick(): void {
+  if (rerollsLeft > 0) {
+    hooks.playSfx?.('sell');
+    rerollsLeft -= 1;
+    generateLvlStats(rerollsLeft);
+  } else {
+    hooks.playSfx?.('deny');
+    showAdRerollModal();
+  }
+}
+
+export function showAdRerollModal(): void {
+  const modal = byId('defaultModal');
+  if (!modal) return;
+  const connect = button('btn-primary', [icon('fas fa-play'), ' 连接广告网络'], () => {
+    hooks.playSfx?.('confirm');
+    grantAdReroll();
+  });
+  const later = button('btn-secondary', '稍后再说', () => {
+    hooks.playSfx?.('decline');
+    hideAndEmpty(modal);
+    setBrightness('lvlupPanel', 100);
+  });
+  modal.replaceChildren(
+    h(
+      'div',
+      { className: 'content reroll-content' },
+      h('h3', {}, icon('fas fa-satellite-dish'), ' 扫描能量耗尽'),
+      h('p', { text: '连接到量子广告网络可以补充扫描能量' }),
+      h('p', { className: 'small faded', text: '观看时长: 15-30秒' }),
+      h('div', { className: 'button-row' }, connect, later),
+    ),
+  );
+  showWindow(modal);
+  setBrightness('lvlupPanel', 50);
+}
+
+export function grantAdReroll(): void {
+  hideAndEmpty(byId('defaultModal'));
+  setBrightness('lvlupPanel', 100);
+  generateLvlStats(1);
+  hooks.addCombatLog?.('通过纳米广告网络获得了额外的扫描机会！');
+}
+
+declare global {
+  interface Window {
+    /** Adds experience and runs the level-ups (the combat engine's call after a kill; console). */
+    playerExpGain: typeof playerExpGain;
+  }
+}
+
+export function initLevelUp(): void {
+  hooks.playerExpGain = playerExpGain;
+  hooks.lvlupPopup = lvlupPopup;
+  window.playerExpGain = playerExpGain;
+}

@@ -1,0 +1,279 @@
+// The system menu over the cargo hold: player statistics, the current run, volume, theme,
+// clear-save and quitting the run. A tab opens in the shared window in place of the menu and
+// brings the menu back when it closes.
+import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
+import { game, type Dungeon, type Player } from './state';
+import { hooks } from './hooks';
+import { progressReset, saveData } from './save';
+import { continueExploring, runLoad } from './screens';
+import { toggleTheme } from './theme';
+import { confirmClearSave } from './clear-save';
+import { formatDuration, nFormatter } from './utility';
+import { button, hideAndEmpty, setBrightness, storedNumber, windowHeading } from './shell-windows';
+
+type TrackKey = 'dungeon' | 'battleMain' | 'battleGuardian' | 'battleBoss';
+const TRACKS: readonly TrackKey[] = ['dungeon', 'battleMain', 'battleGuardian', 'battleBoss'];
+
+const menuModal = () => byId('menuModal');
+const defaultModal = () => byId('defaultModal');
+
+function playerName(player: Player): string {
+  return typeof player.name === 'string' ? player.name : String(player.name ?? '');
+}
+
+/** The figures of the current-run tab, as the texts that follow each label. */
+export function runTabFigures(player: Player, dungeon: Dungeon) {
+  const floor = storedNumber(dungeon.progress?.floor, 1);
+  const floorLimit = storedNumber(dungeon.progress?.floorLimit, 100);
+  const room = storedNumber(dungeon.progress?.room, 1);
+  const roomLimit = storedNumber(dungeon.progress?.roomLimit, 5);
+  const runtime = storedNumber(dungeon.statistics?.runtime);
+  const scaling = storedNumber(dungeon.settings?.enemyScaling, 1.1);
+  return {
+    operator: `${playerName(player)} Lv.${storedNumber(player.lvl, 1)}`,
+    gold: nFormatter(storedNumber(player.gold)),
+    armour: `${storedNumber(player.stats?.hp)}/${storedNumber(player.stats?.hpMax)}`,
+    floor: `${floor}/${floorLimit}`,
+    room: `${room}/${roomLimit}`,
+    completion: `${floorLimit > 0 ? ((floor / floorLimit) * 100).toFixed(1) : '0.0'}%`,
+    kills: nFormatter(storedNumber(dungeon.statistics?.kills)),
+    deaths: `${storedNumber(player.deaths)}次`,
+    average: `${runtime === 0 || floor === 0 ? '0' : (runtime / floor).toFixed(1)}秒`,
+    blessing: `Lv.${storedNumber(player.blessing, 1)}`,
+    scaling: `Lv.${Math.round((scaling - 1) * 10)}`,
+    runtime: formatDuration(runtime),
+  };
+}
+
+/** The lines of the player-statistics tab. */
+export function profileLines(player: Player): string[] {
+  return [
+    `${playerName(player)} Lv.${storedNumber(player.lvl, 1)}`,
+    `击杀: ${nFormatter(storedNumber(player.kills))}`,
+    `死亡: ${nFormatter(storedNumber(player.deaths))}`,
+    `游戏时间: ${formatDuration(storedNumber(player.playtime))}`,
+  ];
+}
+
+function menuButton(id: string, iconClass: string | null, text: string, onClick: () => void): HTMLElement {
+  return button(
+    'menu-entry',
+    [iconClass ? icon(iconClass) : null, iconClass ? ' ' : null, text],
+    onClick,
+    id,
+  );
+}
+
+export function showSystemMenu(): void {
+  const modal = menuModal();
+  const player = game.player;
+  if (!modal || !player) return;
+  setBrightness('dungeon-main', 50);
+  modal.replaceChildren(
+    h(
+      'div',
+      { className: 'content menu-content' },
+      windowHeading('菜单', closeSystemMenu),
+      menuButton('player-menu', 'fas fa-user', playerName(player), showProfileTab),
+      menuButton('stats', null, '当前闯关', showRunTab),
+      menuButton('volume-btn', null, '音量设置', showVolumeTab),
+      menuButton('theme-menu-btn', 'fas fa-palette', '主题切换', onThemeMenuClick),
+      menuButton('clear-save', null, '清除存档', confirmClearSave),
+      menuButton('quit-run', null, '放弃', confirmQuitRun),
+    ),
+  );
+  showWindow(modal);
+}
+
+function closeSystemMenu(): void {
+  hooks.playSfx?.('decline');
+  continueExploring();
+  hideAndEmpty(menuModal());
+  setBrightness('dungeon-main', 100);
+}
+
+/** Opens a tab in the shared window in place of the menu. */
+function openTab(className: string, ...children: Node[]): HTMLElement | null {
+  const modal = defaultModal();
+  if (!modal) return null;
+  hooks.playSfx?.('open');
+  hideWindow(menuModal());
+  const content = h('div', { className: `content ${className}` }, ...children);
+  modal.replaceChildren(content);
+  showWindow(modal);
+  return content;
+}
+
+/** Every tab's close: back to the menu. */
+function closeTab(): void {
+  hooks.playSfx?.('decline');
+  hideAndEmpty(defaultModal());
+  showWindow(menuModal());
+}
+
+export function showProfileTab(): void {
+  const player = game.player;
+  if (!player) return;
+  openTab(
+    'profile-tab',
+    windowHeading('统计信息', closeTab),
+    ...profileLines(player).map((text) => h('p', { className: 'tab-line', text })),
+  );
+}
+
+function section(title: string, lines: Array<[string, string, string]>): HTMLElement {
+  return h(
+    'div',
+    { className: 'run-section' },
+    h('h4', { text: title }),
+    ...lines.map(([iconClass, label, value]) =>
+      h('p', { className: 'tab-line' }, icon(iconClass), ` ${label}${value}`),
+    ),
+  );
+}
+
+export function showRunTab(): void {
+  const player = game.player;
+  if (!player) return;
+  const f = runTabFigures(player, game.dungeon);
+  const leave = button('btn-secondary', '退出', closeTab);
+  openTab(
+    'run-tab',
+    windowHeading('当前闯关统计', closeTab, 'fas fa-chart-bar'),
+    section('操作员状态', [
+      ['fas fa-user', '', f.operator],
+      ['fas fa-coins', '信用点: ', f.gold],
+      ['fas fa-shield-alt', '装甲完整度: ', f.armour],
+    ]),
+    section('探索进度', [
+      ['fas fa-map-marker-alt', '当前星区: ', f.floor],
+      ['fas fa-door-open', '区域进度: ', f.room],
+      ['fas fa-percentage', '完成度: ', f.completion],
+    ]),
+    section('战斗数据', [
+      ['ra ra-crossed-swords', '本次击杀: ', f.kills],
+      ['ra ra-skull', '系统崩溃: ', f.deaths],
+      ['fas fa-stopwatch', '平均每星区用时: ', f.average],
+    ]),
+    section('系统参数', [
+      ['fas fa-star', '系统强化: ', f.blessing],
+      ['fas fa-radiation', '干扰核心: ', f.scaling],
+      ['fas fa-clock', '运行时间: ', f.runtime],
+    ]),
+    h('div', { className: 'button-row' }, leave),
+  );
+}
+
+interface MusicManagerLike {
+  currentBGM?: { playing?: () => boolean } | null;
+  isPaused?: boolean;
+  bgmMap?: Record<string, unknown>;
+}
+
+/** The key of the track that plays now, read from the page's music manager when there is one. */
+function playingTrack(): TrackKey | null {
+  const manager = (window as unknown as { MusicManager?: MusicManagerLike }).MusicManager;
+  const current = manager?.currentBGM;
+  if (!manager || !current) return null;
+  let playing = false;
+  try {
+    playing = typeof current.playing === 'function' ? current.playing() : false;
+  } catch {
+    playing = false;
+  }
+  if (!playing) return null;
+  const map = manager.bgmMap ?? {};
+  return TRACKS.find((key) => map[key] === current) ?? null;
+}
+
+function musicPausedByShell(): boolean {
+  return !!(window as unknown as { MusicManager?: MusicManagerLike }).MusicManager?.isPaused;
+}
+
+const VOLUME_SLIDERS: ReadonlyArray<{ key: 'master' | 'bgm' | 'sfx'; label: string }> = [
+  { key: 'master', label: '主音量' },
+  { key: 'bgm', label: '背景音乐' },
+  { key: 'sfx', label: '音效' },
+];
+
+/** A stored level as the slider's whole percent: 0.07 opens at 7. */
+export function sliderValue(level: unknown): number {
+  return Math.round(storedNumber(level, 1) * 100);
+}
+
+export function showVolumeTab(): void {
+  const sliders = VOLUME_SLIDERS.map(({ key, label }) => {
+    const value = sliderValue(game.volume[key]);
+    const text = h('label', { attrs: { for: `volume-${key}` }, text: `${label} (${value}%)` });
+    const input = h('input', {
+      id: `volume-${key}`,
+      className: 'volume-slider',
+      attrs: { type: 'range', min: '0', max: '100', step: '1', value: String(value) },
+    });
+    input.addEventListener('input', () => {
+      text.textContent = `${label} (${input.value}%)`;
+    });
+    return { key, input, row: h('div', { className: 'volume-row' }, text, input) };
+  });
+  const apply = button('btn-primary', '应用', null, 'apply-volume');
+  apply.addEventListener('click', () => {
+    for (const { key, input } of sliders) game.volume[key] = Number(input.value) / 100;
+    const track = playingTrack();
+    hooks.stopBGM?.();
+    hooks.setVolume?.();
+    if (track && !musicPausedByShell()) hooks.playTrack?.(track);
+    saveData();
+  });
+  openTab(
+    'volume-tab',
+    windowHeading('音量', closeTab),
+    ...sliders.map((s) => s.row),
+    h('div', { className: 'button-row' }, apply),
+  );
+}
+
+export function onThemeMenuClick(): void {
+  hooks.playSfx?.('confirm');
+  toggleTheme();
+  hideAndEmpty(menuModal());
+  hideAndEmpty(defaultModal());
+  setBrightness('dungeon-main', 100);
+}
+
+export function confirmQuitRun(): void {
+  const quit = button('btn-danger', '放弃', null, 'quit-confirm');
+  quit.addEventListener('click', quitRun, { once: true });
+  const cancel = button('btn-secondary', '取消', closeTab, 'quit-cancel');
+  openTab(
+    'quit-tab',
+    h('p', { className: 'quit-question', text: '你要放弃这次闯关吗？' }),
+    h('div', { className: 'button-row' }, quit, cancel),
+  );
+}
+
+function quitRun(): void {
+  hooks.playSfx?.('confirm');
+  hooks.stopBGM?.();
+  const runScreen = byId('dungeon-main');
+  setBrightness(runScreen, 100);
+  hideWindow(runScreen);
+  hideAndEmpty(menuModal());
+  hideAndEmpty(defaultModal());
+  hideWindow(byId('inventory'));
+  runLoad('title-screen', 'flex');
+  hooks.stopRunTimers?.();
+  hooks.stopResting?.();
+  progressReset();
+}
+
+declare global {
+  interface Window {
+    /** The menu button's handler. */
+    showSystemMenu: typeof showSystemMenu;
+  }
+}
+
+export function initMenu(): void {
+  hooks.openMenu = showSystemMenu;
+  window.showSystemMenu = showSystemMenu;
+}

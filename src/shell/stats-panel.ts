@@ -1,0 +1,193 @@
+// The one redraw of everything the run screen shows about the player: header, stats panel,
+// bonus box and, during a fight, the player's bars in the combat panel. Beside it the texts of
+// the quantum shop's timed buffs and the one-second redraw that keeps their countdown current.
+import { byId, h, icon } from '../platform/dom';
+import { freshExp, game, type Player, type StatKey, type TimedBuff } from './state';
+import { hooks } from './hooks';
+import { elements } from './elements';
+import { calculateStats } from './player';
+import { nFormatter, roundHalfUp, safeNumber, trimDecimals } from './utility';
+import { storedNumber } from './shell-windows';
+
+/** A share as a percent with two decimals at most: 87.5, "100"; 0 when there is no whole. */
+export function percentText(part: unknown, whole: unknown): string {
+  const p = storedNumber(part);
+  const w = storedNumber(whole);
+  if (w <= 0) return '0';
+  return trimDecimals((p / w) * 100);
+}
+
+export const BONUS_LINES: ReadonlyArray<{ key: StatKey; icon: string; label: string }> = [
+  { key: 'hp', icon: 'ra ra-hearts', label: '装甲强度' },
+  { key: 'atk', icon: 'ra ra-sword', label: '武器功率' },
+  { key: 'def', icon: 'ra ra-round-shield', label: '护盾能量' },
+  { key: 'atkSpd', icon: 'ra ra-plain-dagger', label: '反应提升' },
+  { key: 'vamp', icon: 'ra ra-dripping-blade', label: '修复效率' },
+  { key: 'critRate', icon: 'ra ra-lightning-bolt', label: '扫描精度' },
+  { key: 'critDmg', icon: 'ra ra-focused-lightning', label: '爆击增幅' },
+];
+
+/** The time left until `endTime` (epoch ms): "9分5秒", "42秒", or "已过期". */
+export function formatRemainingTime(endTime: number, now = Date.now()): string {
+  const remaining = storedNumber(endTime) - now;
+  if (remaining <= 0) return '已过期';
+  const minutes = Math.floor(remaining / 60_000);
+  const seconds = Math.floor((remaining % 60_000) / 1000);
+  return minutes >= 1 ? `${minutes}分${seconds}秒` : `${seconds}秒`;
+}
+
+/** The running buff of a stat key; a buff that has run out is deleted. */
+export function getActiveBuffForStat(statKey: StatKey, now = Date.now()): TimedBuff | null {
+  const buffs = game.player?.timedBuffs;
+  if (!buffs || typeof buffs !== 'object') return null;
+  const buff = buffs[statKey];
+  if (!buff) return null;
+  if (storedNumber(buff.endTime) <= now) {
+    delete buffs[statKey];
+    return null;
+  }
+  return buff;
+}
+
+/** The percent and time left of a running buff, or null when nothing is to be shown. */
+function buffParts(statKey: StatKey): { percent: string; left: string } | null {
+  const buff = getActiveBuffForStat(statKey);
+  if (!buff) return null;
+  const value = storedNumber(buff.value);
+  const percent = String(roundHalfUp(value * 100));
+  const left = formatRemainingTime(buff.endTime);
+  console.log(`显示临时增益: ${statKey}, 增益值: ${value}, 百分比: ${percent}%`);
+  if (percent === '0') return null;
+  return { percent, left };
+}
+
+function buffText(parts: { percent: string; left: string }): string {
+  return `+${parts.percent}% (${parts.left})`;
+}
+
+/** The inline buff text of a stat key as markup (" " and a styled span), or the empty text. */
+export function getTempBuffText(statKey: StatKey): string {
+  const parts = buffParts(statKey);
+  return parts ? ` <span class="temp-buff-text">${buffText(parts)}</span>` : '';
+}
+
+function tempBuffNodes(statKey: StatKey): Node[] {
+  const parts = buffParts(statKey);
+  if (!parts) return [];
+  return [document.createTextNode(' '), h('span', { className: 'temp-buff-text', text: buffText(parts) })];
+}
+
+function setText(element: HTMLElement | null, text: string): void {
+  if (element) element.textContent = text;
+}
+
+function setWidth(element: HTMLElement | null, percent: string): void {
+  if (element) element.style.width = `${percent}%`;
+}
+
+function armourText(player: Player): string {
+  const s = player.stats;
+  return `${nFormatter(s.hp)}/${nFormatter(s.hpMax)} (${s.hpPercent}%)`;
+}
+
+function drawCombatBars(player: Player): void {
+  const expPercent = player.exp.expPercent ?? '0';
+  const hpPercent = player.stats.hpPercent ?? '0';
+  const bar = byId('player-hp-battle');
+  if (bar) {
+    bar.textContent = '\u00a0' + armourText(player);
+    setWidth(bar, hpPercent);
+  }
+  setWidth(byId('player-hp-dmg'), hpPercent);
+  setWidth(byId('player-exp-bar'), expPercent);
+  setText(byId('player-combat-info'), `${player.name} Lv.${player.lvl} (${expPercent}%)`);
+}
+
+function drawBonusBox(player: Player): void {
+  const box = byId('bonus-stats');
+  if (!box) return;
+  const bonus = (player.bonusStats ?? {}) as Partial<Record<StatKey, unknown>>;
+  box.replaceChildren(
+    h('h4', { text: '系统增强' }),
+    ...BONUS_LINES.map(({ key, icon: iconClass, label }) =>
+      h(
+        'p',
+        { className: 'bonus-line' },
+        icon(iconClass),
+        `${label}+${trimDecimals(storedNumber(bonus[key]))}%`,
+        ...tempBuffNodes(key),
+      ),
+    ),
+  );
+}
+
+/** Recomputes the player's stats and redraws every panel that shows them. */
+export function playerLoadStats(): void {
+  const player = game.player;
+  if (!player) return;
+  hooks.showEquipment?.();
+  hooks.showInventory?.();
+  if (hooks.applyEquipmentStats) hooks.applyEquipmentStats();
+  else calculateStats();
+
+  const s = player.stats;
+  s.hp = storedNumber(s.hp);
+  if (s.hp > s.hpMax) s.hp = s.hpMax;
+  s.hpPercent = percentText(s.hp, s.hpMax);
+  if (!player.exp || typeof player.exp !== 'object') player.exp = freshExp();
+  player.exp.expPercent = percentText(player.exp.expCurrLvl, player.exp.expMaxLvl);
+
+  if (player.inCombat || hooks.isPlayerDead?.()) drawCombatBars(player);
+
+  const name = typeof player.name === 'string' ? player.name : String(player.name ?? '');
+  setText(byId('player-name'), `${name} Lv.${storedNumber(player.lvl, 1)}`);
+  byId('player-exp')?.replaceChildren(icon('fas fa-chart-line'), ` ${player.exp.expPercent}%`);
+
+  const gold = safeNumber(player.gold, 0);
+  if (gold !== player.gold) {
+    console.warn('金币数值异常，已修正:', player.gold, '→', gold);
+    player.gold = gold;
+  }
+  byId('player-gold')?.replaceChildren(icon('fas fa-coins'), ` ${nFormatter(gold)}`);
+
+  setText(elements.playerHpElement ?? byId('player-hp'), armourText(player));
+  setText(elements.playerAtkElement ?? byId('player-atk'), nFormatter(s.atk));
+  setText(elements.playerDefElement ?? byId('player-def'), nFormatter(s.def));
+  setText(elements.playerAtkSpdElement ?? byId('player-atkspd'), trimDecimals(storedNumber(s.atkSpd)));
+  setText(elements.playerVampElement ?? byId('player-vamp'), trimDecimals(storedNumber(s.vamp)));
+  setText(elements.playerCrateElement ?? byId('player-crate'), trimDecimals(storedNumber(s.critRate)));
+  setText(elements.playerCdmgElement ?? byId('player-cdmg'), trimDecimals(storedNumber(s.critDmg)));
+
+  drawBonusBox(player);
+}
+
+let buffTimerInterval: ReturnType<typeof setInterval> | null = null;
+
+function anyBuffRunning(now: number): boolean {
+  const buffs = game.player?.timedBuffs;
+  if (!buffs || typeof buffs !== 'object') return false;
+  return Object.values(buffs).some((buff) => !!buff && storedNumber(buff.endTime) > now);
+}
+
+/** Redraws the stats panel every second while any timed buff runs; one timer at most. */
+export function startTimedBuffTimer(): void {
+  stopTimedBuffTimer();
+  buffTimerInterval = setInterval(() => {
+    if (anyBuffRunning(Date.now())) playerLoadStats();
+    else stopTimedBuffTimer();
+  }, 1000);
+}
+
+export function stopTimedBuffTimer(): void {
+  if (buffTimerInterval !== null) clearInterval(buffTimerInterval);
+  buffTimerInterval = null;
+}
+
+export function buffTimerRunning(): boolean {
+  return buffTimerInterval !== null;
+}
+
+export function initStatsPanel(): void {
+  hooks.playerLoadStats = playerLoadStats;
+  hooks.startTimedBuffTimer = startTimedBuffTimer;
+}

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  addExperience,
+  drawUpgradeOptions,
+  getUpgradeInfo,
+  nextRequirement,
+  requirementAt,
+  tierFromDraw,
+  VALUE_RANGES,
+} from '../../src/shell/level-up';
+import { createPlayer } from '../../src/shell/player';
+import { game, STAT_KEYS, type StatKey } from '../../src/shell/state';
+import { random, seedRandom, setRandomSource } from '../../src/platform/random';
+
+afterEach(() => {
+  setRandomSource(Math.random);
+  game.player = null;
+});
+
+describe('experience curve', () => {
+  it.each([
+    [1, 100],
+    [2, 210],
+    [3, 331],
+    [4, 464],
+    [5, 610],
+    [10, 1593],
+    [50, 116372],
+    [99, 12524803],
+    [100, 1_000_000],
+    [150, 1_000_000],
+  ])('level %i needs %i', (lvl, need) => {
+    expect(requirementAt(lvl)).toBe(need);
+  });
+
+  it('stays at 1,000,000 after level 100 whatever came before', () => {
+    expect(nextRequirement(12524803, 100)).toBe(1_000_000);
+    expect(nextRequirement(1_000_000, 101)).toBe(1_000_000);
+  });
+});
+
+describe('addExperience', () => {
+  beforeEach(() => {
+    createPlayer('X');
+  });
+
+  it('1000 experience at level 1 gives level 4 with 359 of 464 left and 3 points', () => {
+    const player = game.player!;
+    expect(addExperience(player, 1000)).toBe(3);
+    expect(player.lvl).toBe(4);
+    expect(player.exp).toMatchObject({
+      expCurr: 1000,
+      expCurrLvl: 359,
+      expMaxLvl: 464,
+      expMax: 464,
+      lvlGained: 3,
+    });
+  });
+
+  it('exactly the missing experience raises the level once and leaves 0', () => {
+    const player = game.player!;
+    expect(addExperience(player, 100)).toBe(1);
+    expect(player.exp).toMatchObject({ expCurrLvl: 0, expMaxLvl: 210 });
+  });
+
+  it('adds to points that were not spent yet', () => {
+    const player = game.player!;
+    player.exp.lvlGained = 2;
+    addExperience(player, 100);
+    expect(player.exp.lvlGained).toBe(3);
+  });
+
+  it('at level 100 and beyond takes many flat levels at once', () => {
+    const player = game.player!;
+    player.lvl = 99;
+    player.exp.expMaxLvl = 12524803;
+    addExperience(player, 12524803 + 5_000_000 + 7);
+    expect(player.lvl).toBe(105);
+    expect(player.exp).toMatchObject({ expCurrLvl: 7, expMaxLvl: 1_000_000, lvlGained: 6 });
+  });
+
+  it.each([0, -1000, NaN])('a stored requirement of %s is taken from the curve and cannot hang', (need) => {
+    const player = game.player!;
+    player.exp.expMaxLvl = need;
+    expect(addExperience(player, 50)).toBe(0);
+    expect(player.exp.expMaxLvl).toBe(100);
+  });
+});
+
+describe('level-up options', () => {
+  it.each([
+    [0, 6],
+    [0.0099, 6],
+    [0.01, 5],
+    [0.029, 5],
+    [0.03, 4],
+    [0.06, 3],
+    [0.1, 2],
+    [0.299, 2],
+    [0.3, 1],
+    [0.999, 1],
+  ])('a draw of %f gives tier %i', (u, tier) => {
+    expect(tierFromDraw(u)).toBe(tier);
+  });
+
+  it('over many seeded draws the tiers come out near 70/20/4/3/2/1 %', () => {
+    seedRandom(12345);
+    const counts = [0, 0, 0, 0, 0, 0];
+    const n = 200_000;
+    for (let i = 0; i < n; i++) counts[tierFromDraw(random()) - 1]++;
+    const shares = counts.map((c) => c / n);
+    [0.7, 0.2, 0.04, 0.03, 0.02, 0.01].forEach((p, i) => expect(shares[i]).toBeCloseTo(p, 2));
+  });
+
+  it('draws three different keys, each set about equally likely, values within 0.05 of a range (before rounding)', () => {
+    seedRandom(99);
+    const sets = new Map<string, number>();
+    const n = 35_000;
+    for (let i = 0; i < n; i++) {
+      const options = drawUpgradeOptions();
+      const keys = options.map((o) => o.key);
+      expect(new Set(keys).size).toBe(3);
+      for (const { key, value } of options) {
+        const ranges = VALUE_RANGES[key];
+        expect(ranges.some(([lo, hi]) => value >= lo - 0.056 && value <= hi + 0.056)).toBe(true);
+        expect(Number(value.toFixed(2))).toBe(value);
+      }
+      const id = [...keys].sort().join(',');
+      sets.set(id, (sets.get(id) ?? 0) + 1);
+    }
+    expect(sets.size).toBe(35);
+    for (const count of sets.values()) expect(count / n).toBeCloseTo(1 / 35, 2);
+  });
+
+  it('follows a fixed source: keys as drawn, tier from the next draw, then the value', () => {
+    const draws = [0.0, 0.0, 0.2, 0.5, 0.005, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5];
+    setRandomSource(() => draws.shift() ?? 0.5);
+    const options = drawUpgradeOptions();
+    // keys: hp (0), hp again refused, atk (0.2 → index 1), atkSpd (0.5 → index 3)
+    expect(options.map((o) => o.key)).toEqual(['hp', 'atk', 'atkSpd']);
+    // hp: tier 遗产级 (0.005), value 80 + 0.5 × 40 + 0 = 100
+    expect(options[0].value).toBe(100);
+    // atk: tier 标准级 (0.5), value 3 + 0.5 × 3 = 4.5
+    expect(options[1].value).toBe(4.5);
+  });
+
+  it.each<[StatKey, number, string, number]>([
+    ['atk', 7.25, '提升 7.25% 伤害', 2],
+    ['hp', 9.98, '提升 9.98% 装甲强度', 1],
+    ['hp', 80, '提升 80% 装甲强度', 6],
+    ['critRate', 4.5, '提升 4.5% 扫描精度', 5],
+    ['vamp', 1, '提升 1% 修复效率', 3],
+    ['def', 12.5, '提升 12.5% 防御', 3],
+    ['atkSpd', 10, '提升 10% 攻击速度', 5],
+    ['critDmg', 4.96, '提升 4.96% 爆击伤害', 1],
+  ])('%s %f reads "%s" in tier %i', (key, value, description, tier) => {
+    const info = getUpgradeInfo(key, value);
+    expect(info.description).toBe(description);
+    expect(info.tierClass).toBe(`upgrade-tier-${tier}`);
+  });
+
+  it('has a title for every key', () => {
+    expect(STAT_KEYS.map((k) => getUpgradeInfo(k, 1).title)).toEqual([
+      '装甲强化',
+      '武器增幅',
+      '护盾增强',
+      '反应加速',
+      '纳米修复',
+      '弱点扫描',
+      '爆击强化',
+    ]);
+  });
+});

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  buffTimerRunning,
+  formatRemainingTime,
+  getTempBuffText,
+  percentText,
+  playerLoadStats,
+  startTimedBuffTimer,
+  stopTimedBuffTimer,
+} from '../../src/shell/stats-panel';
+import { createPlayer } from '../../src/shell/player';
+import { game } from '../../src/shell/state';
+import { hooks } from '../../src/shell/hooks';
+
+const PANEL = `
+  <p id="player-name"></p><p id="player-exp"></p><p id="player-gold"></p>
+  <span id="player-hp"></span><span id="player-atk"></span><span id="player-def"></span>
+  <span id="player-atkspd"></span><span id="player-vamp"></span><span id="player-crate"></span>
+  <span id="player-cdmg"></span><div id="bonus-stats"></div>
+  <div id="player-hp-battle"></div><div id="player-hp-dmg"></div><div id="player-exp-bar"></div>
+  <p id="player-combat-info"></p>`;
+
+const text = (id: string) => document.getElementById(id)!.textContent;
+const NOW = 1_700_000_000_000;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  document.body.innerHTML = PANEL;
+  createPlayer('OP');
+});
+afterEach(() => {
+  stopTimedBuffTimer();
+  vi.useRealTimers();
+  game.player = null;
+  delete hooks.applyEquipmentStats;
+  delete hooks.isPlayerDead;
+});
+
+describe('number texts', () => {
+  it.each([
+    [250, 600, '41.67'],
+    [300, 600, '50'],
+    [600, 600, '100'],
+    [87.5, 100, '87.5'],
+    [5, 0, '0'],
+  ])('%f of %f is "%s"', (part, whole, expected) => {
+    expect(percentText(part, whole)).toBe(expected);
+  });
+
+  it.each([
+    [599_500, '9分59秒'],
+    [9 * 60_000 + 5_000, '9分5秒'],
+    [42_000, '42秒'],
+    [500, '0秒'],
+    [0, '已过期'],
+    [-10, '已过期'],
+  ])('%i ms left reads "%s"', (left, expected) => {
+    expect(formatRemainingTime(NOW + left)).toBe(expected);
+  });
+});
+
+describe('timed buffs', () => {
+  it('shows a running buff with its countdown and nothing for a tiny one', () => {
+    game.player!.timedBuffs = {
+      atk: { value: 0.3, endTime: NOW + 599_500 },
+      def: { value: 0.004, endTime: NOW + 60_000 },
+    };
+    expect(getTempBuffText('atk')).toBe(' <span class="temp-buff-text">+30% (9分59秒)</span>');
+    expect(getTempBuffText('def')).toBe('');
+    expect(getTempBuffText('hp')).toBe('');
+  });
+
+  it('deletes a buff that has run out when it is read', () => {
+    game.player!.timedBuffs = { hp: { value: 0.2, endTime: NOW } };
+    expect(getTempBuffText('hp')).toBe('');
+    expect(game.player!.timedBuffs).toEqual({});
+  });
+
+  it('runs one redraw timer at most and stops at the first tick without a running buff', () => {
+    game.player!.timedBuffs = { atk: { value: 0.3, endTime: NOW + 2_500 } };
+    const redraw = vi.fn();
+    hooks.applyEquipmentStats = redraw;
+    startTimedBuffTimer();
+    startTimedBuffTimer();
+    vi.advanceTimersByTime(2_000);
+    expect(redraw).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1_000);
+    expect(redraw).toHaveBeenCalledTimes(2);
+    expect(buffTimerRunning()).toBe(false);
+  });
+});
+
+describe('playerLoadStats', () => {
+  it('cuts armour to the maximum and fills the header, panel and bonus box', () => {
+    const player = game.player!;
+    player.stats.hp = 620;
+    player.baseStats.hp = 600;
+    player.lvl = 12;
+    player.gold = 1234;
+    player.exp.expCurrLvl = 50;
+    player.bonusStats = { atk: 7.25 };
+    playerLoadStats();
+    expect(player.stats.hp).toBe(600);
+    expect(text('player-hp')).toBe('600/600 (100%)');
+    expect(text('player-name')).toBe('OP Lv.12');
+    expect(text('player-exp')).toBe(' 50%');
+    expect(text('player-gold')).toBe(' 1.23千');
+    expect(text('player-atkspd')).toBe('0.6');
+    expect(text('player-cdmg')).toBe('50');
+    const lines = [...document.querySelectorAll('#bonus-stats p')].map((p) => p.textContent);
+    expect(document.querySelector('#bonus-stats h4')!.textContent).toBe('系统增强');
+    expect(lines).toEqual([
+      '装甲强度+0%',
+      '武器功率+7.25%',
+      '护盾能量+0%',
+      '反应提升+0%',
+      '修复效率+0%',
+      '扫描精度+0%',
+      '爆击增幅+0%',
+    ]);
+  });
+
+  it('draws a name with markup as text and a gold that is no number as 0', () => {
+    const player = game.player!;
+    player.name = '<img src=x onerror=alert(1)>';
+    (player as { gold: unknown }).gold = 'lots';
+    playerLoadStats();
+    expect(text('player-name')).toBe('<img src=x onerror=alert(1)> Lv.1');
+    expect(document.querySelector('img')).toBeNull();
+    expect(player.gold).toBe(0);
+    expect(text('player-gold')).toBe(' 0');
+  });
+
+  it('fills the combat bars only while a fight runs or the player lies destroyed', () => {
+    const player = game.player!;
+    player.stats.hp = 250;
+    player.baseStats.hp = 600;
+    playerLoadStats();
+    expect(text('player-hp-battle')).toBe('');
+    player.inCombat = true;
+    playerLoadStats();
+    expect(text('player-hp-battle')).toBe('\u00a0250/600 (41.67%)');
+    expect(document.getElementById('player-hp-battle')!.style.width).toBe('41.67%');
+    expect(document.getElementById('player-hp-dmg')!.style.width).toBe('41.67%');
+    expect(text('player-combat-info')).toBe('OP Lv.1 (0%)');
+    player.inCombat = false;
+    player.stats.hp = 300;
+    hooks.isPlayerDead = () => true;
+    playerLoadStats();
+    expect(text('player-hp-battle')).toBe('\u00a0300/600 (50%)');
+  });
+});
