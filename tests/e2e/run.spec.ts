@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stored, returningPlayer, runRecord } from './fixtures';
+import { test, expect, stored, playerRecord, returningPlayer, runRecord } from './fixtures';
 import { enterRun } from './run-entry';
 
 const lines = (n: number, prefix = '日志') => Array.from({ length: n }, (_, i) => `${prefix} ${i + 1}`);
@@ -79,23 +79,12 @@ test.describe('entering a run', () => {
   });
 
   test('resting heals 1 % of the maximum per second up to the maximum', async ({ page, setup }) => {
+    const fresh = playerRecord();
     const player = {
-      stats: {
-        hp: 245,
-        hpMax: 250,
-        atk: 100,
-        def: 50,
-        pen: null,
-        atkSpd: 0.6,
-        vamp: 0,
-        critRate: 0,
-        critDmg: 50,
-      },
+      stats: { ...(fresh.stats as object), hp: 245, hpMax: 250 },
+      baseStats: { ...(fresh.baseStats as object), hp: 250 },
     };
-    const base = {
-      baseStats: { hp: 250, atk: 100, def: 50, pen: 0, atkSpd: 0.6, vamp: 0, critRate: 0, critDmg: 50 },
-    };
-    await enterRun(page, setup, returningPlayer({ ...player, ...base }, { dungeonData: runRecord() }));
+    await enterRun(page, setup, returningPlayer(player, { dungeonData: runRecord() }));
     await page.clock.runFor(1_000);
     expect((await stored<Record<string, any>>(page, 'playerData'))!.stats.hp).toBe(248);
     await page.clock.runFor(2_000);
