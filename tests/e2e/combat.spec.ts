@@ -1,0 +1,267 @@
+import type { Page } from '@playwright/test';
+import { test, expect, stored, returningPlayer, runRecord } from './fixtures';
+import { enterRun } from './run-entry';
+
+type Json = Record<string, any>;
+
+/** Base stats of the stored player; the run entry computes the stats from them. */
+const base = (overrides: Json) => ({
+  hp: 500,
+  atk: 100,
+  def: 50,
+  pen: 0,
+  atkSpd: 0.6,
+  vamp: 0,
+  critRate: 0,
+  critDmg: 50,
+  ...overrides,
+});
+
+/** A player whose first hit destroys anything of the first sectors, and who survives anything. */
+const champion = {
+  baseStats: base({ hp: 1e9, atk: 1e7 }),
+  stats: {
+    hp: 1e9,
+    hpMax: 1e9,
+    atk: 1e7,
+    def: 50,
+    pen: null,
+    atkSpd: 0.6,
+    vamp: 0,
+    critRate: 0,
+    critDmg: 50,
+  },
+  gold: 100,
+};
+
+/** A player destroyed by the first enemy hit, whose own hits do nothing that matters. */
+const glassPlayer = {
+  baseStats: base({ hp: 1, atk: 1, def: 0 }),
+  stats: { hp: 1, hpMax: 1, atk: 1, def: 0, pen: null, atkSpd: 0.6, vamp: 0, critRate: 0, critDmg: 50 },
+  gold: 1001,
+  lvl: 7,
+};
+
+/** A player and an enemy of sector 2 who trade hits for a long time. */
+const sturdy = {
+  baseStats: base({ hp: 1e6, atk: 2, def: 1e4 }),
+  stats: { hp: 1e6, hpMax: 1e6, atk: 2, def: 1e4, pen: null, atkSpd: 0.6, vamp: 0, critRate: 0, critDmg: 50 },
+};
+
+/** Sector 1, zone 5, the zone's sixth event next: the unstable jump point to the guardian. */
+const atLastGate = runRecord({ progress: { floor: 1, room: 5, floorLimit: 100, roomLimit: 5 }, action: 5 });
+
+/** From here on the page's time moves only when the test moves it. */
+async function holdTime(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 10);
+}
+
+/** Taps "探索" and enters the zone-5 jump point: the guardian's fight begins. */
+async function fightGuardian(page: Page): Promise<void> {
+  await holdTime(page);
+  await page.locator('#dungeonActivity').click();
+  await page.clock.runFor(600);
+  await expect(page.locator('#choice1')).toHaveText('进入');
+  await page.clock.runFor(100);
+  await page.locator('#choice1').click();
+  await expect(page.locator('#combatPanel')).toBeVisible();
+  await expect(page.locator('#combatLogBox')).toContainText('正在阻挡你的去路。');
+}
+
+/** Lets the run go on, taking every fight that is offered, until a fight begins. */
+async function exploreIntoAFight(page: Page): Promise<void> {
+  const panel = page.locator('#combatPanel');
+  for (let step = 0; step < 200 && !(await panel.isVisible()); step++) {
+    await page.clock.runFor(500);
+    const choice = page.locator('#dungeonLog #choice1');
+    if (await choice.isVisible()) {
+      await page.clock.runFor(100);
+      if (await choice.isVisible()) await choice.click();
+    }
+    const collect = page.locator('#defaultModal button', { hasText: '收集信用点' });
+    if (await collect.isVisible()) await collect.click();
+  }
+  await expect(panel).toBeVisible();
+}
+
+test.describe('a won fight', () => {
+  test('ends with "回收资源" and the "战斗奖励" offer; doubling pays twice and the run goes on', async ({
+    page,
+    setup,
+    consoleLines,
+  }) => {
+    await enterRun(page, setup, returningPlayer(champion, { dungeonData: atLastGate }));
+    await fightGuardian(page);
+    const panel = page.locator('#combatPanel');
+    await expect(panel).toContainText('目标生命信号');
+    await expect(page.locator('#enemy-name-display')).not.toBeEmpty();
+    await expect(page.locator('#dungeon-main')).toHaveCSS('filter', 'brightness(0.5)');
+
+    await page.clock.runFor(100);
+    const log = page.locator('#combatLogBox');
+    await expect(log).toContainText('已摧毁！ (00:00)');
+    await expect(log).toContainText('系统经验。');
+    await expect(page.locator('#enemy-hp-battle')).toContainText('(0%)');
+    // The hit's number shows, then takes itself away.
+    await expect(page.locator('#dmg-container .dmg-numbers')).toHaveCount(1);
+    await page.clock.runFor(400);
+    await expect(page.locator('#dmg-container .dmg-numbers')).toHaveCount(0);
+    // The end button is the last item of the log; the run waits for it.
+    const end = page.locator('#combatLogBox > .decision-panel:last-child #battleButton');
+    await expect(end).toHaveText('回收资源');
+    await page.clock.runFor(5_000);
+    await expect(panel).toBeVisible();
+
+    const player = (await stored<Json>(page, 'playerData'))!;
+    expect(player.kills).toBe(1);
+    expect(player.inCombat).toBe(false);
+    expect(player.exp.expCurr).toBeGreaterThan(0);
+
+    // The kill levels up: the level-up window lies over the panel until every point is spent,
+    // and its line comes before the end button.
+    const levelUp = page.locator('#lvlupPanel');
+    await expect(levelUp).toBeVisible();
+    await expect(log).toContainText('系统升级完成！');
+    while (await levelUp.isVisible()) await page.locator('#lvlSlot0').click();
+    await expect(end).toHaveText('回收资源');
+    await end.click();
+    await expect(panel).toBeHidden();
+    await expect(page.locator('#dungeon-main')).toHaveCSS('filter', 'brightness(1)');
+    const offer = page.locator('#defaultModal');
+    await expect(offer).toBeVisible();
+    await expect(offer.locator('h3')).toHaveText('战斗奖励');
+    const amount = Number(await offer.locator('.Legendary').textContent());
+    expect(amount).toBeGreaterThanOrEqual(10);
+    const linesBefore = await page.locator('#dungeonLog > p').count();
+
+    await offer.getByRole('button', { name: '激活复制器' }).click();
+    await expect(offer).toBeHidden();
+    await expect(page.locator('#dungeonLog > p').last()).toHaveText(
+      `纳米复制器激活成功！获得 ${amount * 2}。`,
+    );
+    expect((await stored<Json>(page, 'playerData'))!.gold).toBe(100 + amount * 2);
+    // The next event follows 100 ms after the offer closes.
+    await page.clock.runFor(150);
+    await expect(page.locator('#dungeonLog > p')).toHaveCount(linesBefore + 2);
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  test('"收集信用点" pays the credits once', async ({ page, setup }) => {
+    const noLevelUp = { exp: { expCurr: 0, expMax: 1e12, expCurrLvl: 0, expMaxLvl: 1e12, lvlGained: 0 } };
+    await enterRun(page, setup, returningPlayer({ ...champion, ...noLevelUp }, { dungeonData: atLastGate }));
+    await fightGuardian(page);
+    await page.clock.runFor(100);
+    await page.locator('#battleButton').click();
+    const offer = page.locator('#defaultModal');
+    const amount = Number(await offer.locator('.Legendary').textContent());
+    await offer.getByRole('button', { name: '收集信用点' }).click();
+    await expect(page.locator('#dungeonLog > p').last()).toHaveText(`获得 ${amount}。`);
+    expect((await stored<Json>(page, 'playerData'))!.gold).toBe(100 + amount);
+  });
+});
+
+test.describe('death', () => {
+  test('a first death offers "启动修复协议"; a second ends in "系统重启", the notice and the title with the penalty paid', async ({
+    page,
+    setup,
+    consoleLines,
+  }) => {
+    await enterRun(page, setup, returningPlayer(glassPlayer, { dungeonData: atLastGate }));
+    await fightGuardian(page);
+    // The guardian's first hit comes after at least 500 ms and destroys the player.
+    await page.clock.runFor(2_600);
+    await expect(page.locator('#combatLogBox')).toContainText('系统失效！');
+    const offer = page.locator('#defaultModal');
+    await expect(offer).toBeVisible();
+    await expect(offer).toContainText('剩余复活次数: 1/1');
+    await expect(page.locator('#combatPanel')).toHaveCSS('filter', 'brightness(0.4)');
+    await offer.getByRole('button', { name: '启动修复协议' }).click();
+    await expect(offer).toBeHidden();
+    await expect(page.locator('#combatPanel')).toBeHidden();
+    const runLog = page.locator('#dungeonLog > p');
+    await expect(runLog.filter({ hasText: '紧急修复协议成功！系统完全恢复' })).toHaveCount(1);
+    await expect(runLog.filter({ hasText: '剩余修复机会: 0/1' })).toHaveCount(1);
+    expect((await stored<Json>(page, 'playerData'))!.deaths).toBe(0);
+
+    // The run goes on; the next fight destroys the player again, with no offer this time.
+    await exploreIntoAFight(page);
+    await page.clock.runFor(6_000);
+    const reboot = page.locator('#combatLogBox #battleButton');
+    await expect(reboot).toHaveText('系统重启');
+    await expect(offer).toBeHidden();
+    await reboot.click();
+    expect((await stored<Json>(page, 'playerData'))!.pendingDeathPenalty).toBe(true);
+    const notice = page.locator('#confirmationModal');
+    await expect(notice).toBeVisible();
+    await expect(notice).toContainText('系统崩溃');
+    await expect(notice).toContainText('信用点损失：1千 → 500');
+    await expect(notice).toContainText('等级归零：Mk.7 → Mk.1');
+    await expect(notice).toContainText('装备保留：不会丢失');
+    await notice.getByRole('button', { name: '重启系统' }).click();
+    await expect(notice).toBeHidden();
+    await expect(page.locator('#dungeon-main')).toBeHidden();
+    await page.clock.runFor(1_100);
+    await expect(page.locator('#title-screen')).toBeVisible();
+    await expect(page.locator('#combatPanel')).toBeHidden();
+    const player = (await stored<Json>(page, 'playerData'))!;
+    expect(player).toMatchObject({ gold: 500, lvl: 1, deaths: 1, skills: [] });
+    expect(player.allocated).toBeUndefined();
+    expect(player.pendingDeathPenalty).toBeUndefined();
+    expect((await stored<Json>(page, 'dungeonData'))!.progress).toMatchObject({ floor: 1, room: 1 });
+    // The run clock stopped with the run.
+    const runtime = (await stored<Json>(page, 'dungeonData'))!.statistics.runtime;
+    await page.clock.runFor(3_000);
+    expect((await stored<Json>(page, 'dungeonData'))!.statistics.runtime).toBe(runtime);
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  test('a reload at the death notice pays the penalty at the next start', async ({ page, setup }) => {
+    await enterRun(page, setup, returningPlayer(glassPlayer, { dungeonData: atLastGate }));
+    await fightGuardian(page);
+    await page.clock.runFor(2_600);
+    await page.locator('#defaultModal').getByRole('button', { name: '放弃任务' }).click();
+    await expect(page.locator('#defaultModal')).toBeHidden();
+    await page.locator('#combatLogBox #battleButton', { hasText: '系统重启' }).click();
+    await expect(page.locator('#confirmationModal')).toBeVisible();
+    await page.reload();
+    await expect(page.locator('#title-screen')).toBeVisible();
+    const player = (await stored<Json>(page, 'playerData'))!;
+    expect(player).toMatchObject({ gold: 500, lvl: 1 });
+    expect(player.pendingDeathPenalty).toBeUndefined();
+    expect(player.allocated).toBeUndefined();
+  });
+});
+
+test.describe('a reload during a fight', () => {
+  test('resumes paused, outside any fight, with no combat panel and the armour last saved', async ({
+    page,
+    setup,
+  }) => {
+    await enterRun(page, setup, returningPlayer(sturdy, { dungeonData: atLastGate }));
+    await fightGuardian(page);
+    await page.clock.runFor(5_000);
+    await expect(page.locator('#combatLogBox > p').filter({ hasText: ' 对 TEST 输出 ' })).not.toHaveCount(0);
+    const saved = (await stored<Json>(page, 'playerData'))!;
+    expect(saved.inCombat).toBe(false);
+    await page.reload();
+    await holdTime(page);
+    await page.locator('#title-screen').click();
+    await page.clock.runFor(1_100);
+    await expect(page.locator('#dungeon-main')).toBeVisible();
+    await expect(page.locator('#combatPanel')).toBeHidden();
+    await expect(page.locator('#dungeonActivity')).toHaveText('探索');
+    await expect(page.locator('#dungeon-main')).not.toHaveCSS('filter', 'brightness(0.5)');
+    const player = (await stored<Json>(page, 'playerData'))!;
+    expect(player.inCombat).toBe(false);
+    expect(player.stats.hp).toBe(saved.stats.hp);
+    // Nothing of the lost fight goes on hitting.
+    await page.clock.runFor(5_000);
+    await expect(page.locator('#combatPanel')).toBeHidden();
+    expect((await stored<Json>(page, 'dungeonData'))!.status).toEqual({
+      exploring: false,
+      paused: true,
+      event: false,
+    });
+  });
+});
