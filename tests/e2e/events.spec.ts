@@ -94,3 +94,85 @@ test.describe('jump points', () => {
     expect(saved!.action).toBeLessThanOrEqual(1);
   });
 });
+
+// Seeds chosen for the first event they draw in a fresh sector-1 run.
+const SEED_ENERGY_BOX_CREDITS = 49; // an energy box that holds 400 credits
+const SEED_ENERGY_NODE = 7; // a blessing offer of level 1 (1000 credits)
+const SEED_DISRUPTOR = 29; // a disruptor of level 1 (10000 credits)
+
+const explore = async (page: import('@playwright/test').Page) => {
+  await page.locator('#dungeonActivity').click();
+  await page.clock.runFor(600);
+  await page.clock.runFor(100); // the choice buttons bind 50 ms after they are shown
+};
+
+test.describe('energy boxes, nodes and disruptors', () => {
+  test('found credits: the offer holds the chain, doubling pays twice and the next event follows', async ({
+    page,
+    setup,
+  }) => {
+    await enterRun(
+      page,
+      setup,
+      returningPlayer({ gold: 5 }, { dungeonData: runRecord() }),
+      SEED_ENERGY_BOX_CREDITS,
+    );
+    await explore(page);
+    await expect(page.locator('#dungeonLog > p').last()).toContainText('能量箱');
+    await page.getByRole('button', { name: '激活能量箱' }).click();
+    const modal = page.locator('#defaultModal');
+    await expect(modal).toBeVisible();
+    await expect(modal).toContainText('信用点发现');
+    await expect(modal).toContainText('你发现了 400 信用点！');
+    await expect(page.locator('#dungeonLog > p').last()).toHaveText('你发现了 400。');
+    // The open window holds the chain.
+    await page.clock.runFor(5_000);
+    await expect(page.locator('#dungeonLog > p')).toHaveCount(2);
+    await page.getByRole('button', { name: '激活复制器' }).click();
+    await expect(modal).toBeHidden();
+    await expect(page.locator('#dungeonLog > p').last()).toHaveText('纳米复制器激活成功！获得 800。');
+    await page.clock.runFor(1_100);
+    await expect(page.locator('#dungeonLog > p')).toHaveCount(4);
+    expect((await stored<Record<string, any>>(page, 'playerData'))!.gold).toBe(805);
+  });
+
+  for (const { gold, paid } of [
+    { gold: 1000, paid: true },
+    { gold: 999, paid: false },
+  ])
+    test(`an energy node of 1000 credits with ${gold} credits: paid ${paid}`, async ({ page, setup }) => {
+      await enterRun(page, setup, returningPlayer({ gold }, { dungeonData: runRecord() }), SEED_ENERGY_NODE);
+      await explore(page);
+      await expect(page.locator('#dungeonLog .Legendary').last()).toContainText('(增强等级.1)');
+      await page.getByRole('button', { name: '激活' }).click();
+      await page.clock.runFor(1_000);
+      const player = await stored<Record<string, any>>(page, 'playerData');
+      const log = page.locator('#dungeonLog');
+      if (paid) {
+        await expect(log).toContainText('(系统强化.Lv1 > Lv2)');
+        expect(player).toMatchObject({ gold: 0, blessing: 2 });
+        const raised = Object.values(player!.bonusStats as Record<string, number>).filter((v) => v > 0);
+        expect(raised).toHaveLength(1);
+      } else {
+        await expect(log).toContainText('你没有足够的信用点。');
+        expect(player!.gold).toBe(999);
+        expect(Object.values(player!.bonusStats as Record<string, number>).every((v) => v === 0)).toBe(true);
+      }
+    });
+
+  test('a disruptor raises the enemy scaling by 0.1', async ({ page, setup }) => {
+    await enterRun(
+      page,
+      setup,
+      returningPlayer({ gold: 12_000 }, { dungeonData: runRecord() }),
+      SEED_DISRUPTOR,
+    );
+    await explore(page);
+    await page.getByRole('button', { name: '激活' }).click();
+    await expect(page.locator('#dungeonLog')).toContainText('(干扰核心.Lv1 > Lv2)');
+    await page.clock.runFor(1_000);
+    const run = await stored<Record<string, any>>(page, 'dungeonData');
+    expect(run!.settings.enemyScaling).toBeCloseTo(1.2, 10);
+    expect((await stored<Record<string, any>>(page, 'playerData'))!.gold).toBe(2_000);
+  });
+});
