@@ -8,11 +8,11 @@ import { progressReset, saveData } from './save';
 import { continueExploring, runLoad } from './screens';
 import { toggleTheme } from './theme';
 import { confirmClearSave } from './clear-save';
+import { currentTrackKey, MusicManager } from './music';
 import { formatDuration, nFormatter } from './utility';
 import { button, hideAndEmpty, setBrightness, storedNumber, windowHeading } from './shell-windows';
 
-type TrackKey = 'dungeon' | 'battleMain' | 'battleGuardian' | 'battleBoss';
-const TRACKS: readonly TrackKey[] = ['dungeon', 'battleMain', 'battleGuardian', 'battleBoss'];
+type TrackKey = NonNullable<ReturnType<typeof currentTrackKey>>;
 
 const menuModal = () => byId('menuModal');
 const defaultModal = () => byId('defaultModal');
@@ -164,30 +164,11 @@ export function showRunTab(): void {
   );
 }
 
-interface MusicManagerLike {
-  currentBGM?: { playing?: () => boolean } | null;
-  isPaused?: boolean;
-  bgmMap?: Record<string, unknown>;
-}
-
-/** The key of the track that plays now, read from the page's music manager when there is one. */
+/** The key of the track that plays now, or null. */
 function playingTrack(): TrackKey | null {
-  const manager = (window as unknown as { MusicManager?: MusicManagerLike }).MusicManager;
-  const current = manager?.currentBGM;
-  if (!manager || !current) return null;
-  let playing = false;
-  try {
-    playing = typeof current.playing === 'function' ? current.playing() : false;
-  } catch {
-    playing = false;
-  }
-  if (!playing) return null;
-  const map = manager.bgmMap ?? {};
-  return TRACKS.find((key) => map[key] === current) ?? null;
-}
-
-function musicPausedByShell(): boolean {
-  return !!(window as unknown as { MusicManager?: MusicManagerLike }).MusicManager?.isPaused;
+  const current = MusicManager.currentBGM;
+  if (!current?.playing()) return null;
+  return currentTrackKey();
 }
 
 const VOLUME_SLIDERS: ReadonlyArray<{ key: 'master' | 'bgm' | 'sfx'; label: string }> = [
@@ -221,7 +202,7 @@ export function showVolumeTab(): void {
     const track = playingTrack();
     hooks.stopBGM?.();
     hooks.setVolume?.();
-    if (track && !musicPausedByShell()) hooks.playTrack?.(track);
+    if (track && !MusicManager.isPaused) hooks.playTrack?.(track);
     saveData();
   });
   openTab(

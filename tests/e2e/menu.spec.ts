@@ -114,6 +114,33 @@ test.describe('system menu', () => {
     expect(await stored(page, 'volumeData')).toEqual({ master: 0.07, bgm: 0.3, sfx: 0.5 });
   });
 
+  test('applying new levels plays the running track again from its start at the new level', async ({
+    page,
+    setup,
+  }) => {
+    await setup({ local: returningPlayer() });
+    await openMenu(page);
+    const music = () =>
+      page.evaluate(() => ({
+        playing: window.MusicManager.currentBGM?.playing() ?? false,
+        isDungeon: window.MusicManager.currentBGM === window.bgmDungeon,
+        volume: window.bgmDungeon?.volume() ?? -1,
+      }));
+    await expect.poll(async () => (await music()).playing).toBe(true);
+    const before = await page.evaluate(() => window.bgmDungeon);
+    await page.locator('#volume-btn').click();
+    await page.locator('#volume-master').fill('50');
+    await page.getByRole('button', { name: '应用' }).click();
+    await expect.poll(async () => (await music()).playing).toBe(true);
+    expect(await music()).toMatchObject({ isDungeon: true, volume: 0.5 });
+    expect(await page.evaluate((old) => old !== window.bgmDungeon, before)).toBe(true);
+
+    // With no music playing, applying starts none.
+    await page.evaluate(() => window.MusicManager.stopBGM());
+    await page.getByRole('button', { name: '应用' }).click();
+    expect(await page.evaluate(() => window.MusicManager.currentBGM)).toBeNull();
+  });
+
   test('the theme entry switches the theme and leaves the cargo hold open', async ({ page, setup }) => {
     await setup({ local: returningPlayer() });
     await openMenu(page);

@@ -116,18 +116,19 @@ describe('level-up options', () => {
     seedRandom(99);
     const sets = new Map<string, number>();
     const n = 35_000;
+    const faults: string[] = [];
     for (let i = 0; i < n; i++) {
       const options = drawUpgradeOptions();
       const keys = options.map((o) => o.key);
-      expect(new Set(keys).size).toBe(3);
+      if (new Set(keys).size !== 3) faults.push(`repeated key: ${keys}`);
       for (const { key, value } of options) {
-        const ranges = VALUE_RANGES[key];
-        expect(ranges.some(([lo, hi]) => value >= lo - 0.056 && value <= hi + 0.056)).toBe(true);
-        expect(Number(value.toFixed(2))).toBe(value);
+        const inRange = VALUE_RANGES[key].some(([lo, hi]) => value >= lo - 0.056 && value <= hi + 0.056);
+        if (!inRange || Number(value.toFixed(2)) !== value) faults.push(`${key} ${value}`);
       }
       const id = [...keys].sort().join(',');
       sets.set(id, (sets.get(id) ?? 0) + 1);
     }
+    expect(faults).toEqual([]);
     expect(sets.size).toBe(35);
     for (const count of sets.values()) expect(count / n).toBeCloseTo(1 / 35, 2);
   });
