@@ -1,65 +1,54 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stored, returningPlayer, runRecord } from './fixtures';
-import { enterRun } from './run-entry';
+import { test, expect, stored, playerRecord, returningPlayer, runRecord, type GameSetup } from './fixtures';
 
 type Json = Record<string, any>;
 
-/** Base stats of the stored player; the run entry computes the stats from them. */
-const base = (overrides: Json) => ({
-  hp: 500,
-  atk: 100,
-  def: 50,
-  pen: 0,
-  atkSpd: 0.6,
-  vamp: 0,
-  critRate: 0,
-  critDmg: 50,
-  ...overrides,
-});
+/**
+ * A stored player with the given armour, weapon output and shield, as base values and as the
+ * stats computed from them (the run entry computes the stats again from the base values).
+ */
+function fighter(hp: number, atk: number, def: number, extra: Json = {}): Json {
+  const record = playerRecord();
+  return {
+    baseStats: { ...(record.baseStats as Json), hp, atk, def },
+    stats: { ...(record.stats as Json), hp, hpMax: hp, atk, def },
+    ...extra,
+  };
+}
 
-/** A player whose first hit destroys anything of the first sectors, and who survives anything. */
-const champion = {
-  baseStats: base({ hp: 1e9, atk: 1e7 }),
-  stats: {
-    hp: 1e9,
-    hpMax: 1e9,
-    atk: 1e7,
-    def: 50,
-    pen: null,
-    atkSpd: 0.6,
-    vamp: 0,
-    critRate: 0,
-    critDmg: 50,
-  },
-  gold: 100,
-};
-
-/** A player destroyed by the first enemy hit, whose own hits do nothing that matters. */
-const glassPlayer = {
-  baseStats: base({ hp: 1, atk: 1, def: 0 }),
-  stats: { hp: 1, hpMax: 1, atk: 1, def: 0, pen: null, atkSpd: 0.6, vamp: 0, critRate: 0, critDmg: 50 },
-  gold: 1001,
-  lvl: 7,
-};
-
-/** A player and an enemy of sector 2 who trade hits for a long time. */
-const sturdy = {
-  baseStats: base({ hp: 1e6, atk: 2, def: 1e4 }),
-  stats: { hp: 1e6, hpMax: 1e6, atk: 2, def: 1e4, pen: null, atkSpd: 0.6, vamp: 0, critRate: 0, critDmg: 50 },
-};
+/** Destroys anything of the first sectors with its first hit and survives anything. */
+const champion = fighter(1e9, 1e7, 50, { gold: 100 });
+/** Destroyed by the first enemy hit; its own hits do nothing that matters. */
+const glassPlayer = fighter(1, 1, 0, { gold: 1001, lvl: 7 });
+/** Trades hits with a guardian of sector 2 for a long time. */
+const sturdy = fighter(1e6, 2, 1e4);
 
 /** Sector 1, zone 5, the zone's sixth event next: the unstable jump point to the guardian. */
 const atLastGate = runRecord({ progress: { floor: 1, room: 5, floorLimit: 100, roomLimit: 5 }, action: 5 });
 
-/** From here on the page's time moves only when the test moves it. */
-async function holdTime(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 10);
+const START = new Date('2026-12-26T08:00:00Z').getTime();
+
+/**
+ * Seeds the stores and enters the run (paused) through the title tap, with the page's time held:
+ * from the first load on it moves only when the test moves it.
+ */
+async function enterHeldRun(
+  page: Page,
+  setup: (options: GameSetup) => Promise<void>,
+  local: Json,
+): Promise<void> {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START + 1000);
+  await setup({ local, seed: 7 });
+  await page.goto('./');
+  await expect(page.locator('#title-screen')).toBeVisible();
+  await page.locator('#title-screen').click();
+  await page.clock.runFor(1_100);
+  await expect(page.locator('#dungeon-main')).toBeVisible();
 }
 
 /** Taps "探索" and enters the zone-5 jump point: the guardian's fight begins. */
 async function fightGuardian(page: Page): Promise<void> {
-  await holdTime(page);
   await page.locator('#dungeonActivity').click();
   await page.clock.runFor(600);
   await expect(page.locator('#choice1')).toHaveText('进入');
@@ -91,7 +80,7 @@ test.describe('a won fight', () => {
     setup,
     consoleLines,
   }) => {
-    await enterRun(page, setup, returningPlayer(champion, { dungeonData: atLastGate }));
+    await enterHeldRun(page, setup, returningPlayer(champion, { dungeonData: atLastGate }));
     await fightGuardian(page);
     const panel = page.locator('#combatPanel');
     await expect(panel).toContainText('目标生命信号');
@@ -149,7 +138,11 @@ test.describe('a won fight', () => {
 
   test('"收集信用点" pays the credits once', async ({ page, setup }) => {
     const noLevelUp = { exp: { expCurr: 0, expMax: 1e12, expCurrLvl: 0, expMaxLvl: 1e12, lvlGained: 0 } };
-    await enterRun(page, setup, returningPlayer({ ...champion, ...noLevelUp }, { dungeonData: atLastGate }));
+    await enterHeldRun(
+      page,
+      setup,
+      returningPlayer({ ...champion, ...noLevelUp }, { dungeonData: atLastGate }),
+    );
     await fightGuardian(page);
     await page.clock.runFor(100);
     await page.locator('#battleButton').click();
@@ -167,7 +160,7 @@ test.describe('death', () => {
     setup,
     consoleLines,
   }) => {
-    await enterRun(page, setup, returningPlayer(glassPlayer, { dungeonData: atLastGate }));
+    await enterHeldRun(page, setup, returningPlayer(glassPlayer, { dungeonData: atLastGate }));
     await fightGuardian(page);
     // The guardian's first hit comes after at least 500 ms and destroys the player.
     await page.clock.runFor(2_600);
@@ -182,6 +175,8 @@ test.describe('death', () => {
     const runLog = page.locator('#dungeonLog > p');
     await expect(runLog.filter({ hasText: '紧急修复协议成功！系统完全恢复' })).toHaveCount(1);
     await expect(runLog.filter({ hasText: '剩余修复机会: 0/1' })).toHaveCount(1);
+    // The next save (the run clock's, within a second) stores the revived player.
+    await page.clock.runFor(1_000);
     expect((await stored<Json>(page, 'playerData'))!.deaths).toBe(0);
 
     // The run goes on; the next fight destroys the player again, with no offer this time.
@@ -217,7 +212,7 @@ test.describe('death', () => {
   });
 
   test('a reload at the death notice pays the penalty at the next start', async ({ page, setup }) => {
-    await enterRun(page, setup, returningPlayer(glassPlayer, { dungeonData: atLastGate }));
+    await enterHeldRun(page, setup, returningPlayer(glassPlayer, { dungeonData: atLastGate }));
     await fightGuardian(page);
     await page.clock.runFor(2_600);
     await page.locator('#defaultModal').getByRole('button', { name: '放弃任务' }).click();
@@ -238,14 +233,13 @@ test.describe('a reload during a fight', () => {
     page,
     setup,
   }) => {
-    await enterRun(page, setup, returningPlayer(sturdy, { dungeonData: atLastGate }));
+    await enterHeldRun(page, setup, returningPlayer(sturdy, { dungeonData: atLastGate }));
     await fightGuardian(page);
     await page.clock.runFor(5_000);
     await expect(page.locator('#combatLogBox > p').filter({ hasText: ' 对 TEST 输出 ' })).not.toHaveCount(0);
     const saved = (await stored<Json>(page, 'playerData'))!;
     expect(saved.inCombat).toBe(false);
     await page.reload();
-    await holdTime(page);
     await page.locator('#title-screen').click();
     await page.clock.runFor(1_100);
     await expect(page.locator('#dungeon-main')).toBeVisible();
