@@ -197,6 +197,8 @@ export function confirmAllocation(): void {
   if (!open || !player) return;
   hooks.playSfx?.('confirm');
   const state = open.state;
+  // Stacks of a fight lost to a reload belong to the old base values: they go with them.
+  hooks.clearFightStacks?.();
   player.baseStats = baseStatsFor(state);
   objectValidation();
   (player.skills ??= []).push(state.skill);

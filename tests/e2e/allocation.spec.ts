@@ -69,6 +69,19 @@ test.describe('allocation window', () => {
     });
   });
 
+  test('stacks of a fight lost to a reload do not carry over onto the new base values', async ({
+    page,
+    setup,
+  }) => {
+    await page.clock.install();
+    await setup({ local: unallocated({ tempStats: { atk: 40, atkSpd: 0.1 } }) });
+    await openAllocation(page);
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.clock.runFor(2_000);
+    const player = await stored<Record<string, any>>(page, 'playerData');
+    expect(player).toMatchObject({ baseStats: { atk: 50, atkSpd: 0.5 }, tempStats: { atk: 0, atkSpd: 0 } });
+  });
+
   test('ten points on armour enter a new character at 750 of 750', async ({ page, setup }) => {
     await page.clock.install();
     await setup({ local: unallocated() });
