@@ -121,6 +121,33 @@ describe('a waiting choice', () => {
   });
 });
 
+describe('the emergency reset', () => {
+  it.each([
+    { gap: 200, answer: true, asked: true },
+    { gap: 200, answer: false, asked: true },
+    { gap: 600, answer: true, asked: false },
+  ])('two taps $gap ms apart with the flag set, answer $answer: asked $asked', ({ gap, answer, asked }) => {
+    const confirm = vi.fn(() => answer);
+    vi.stubGlobal('confirm', confirm);
+    exploring();
+    run().status.event = true;
+    game.player!.inCombat = true;
+    document.getElementById('defaultModal')!.style.display = 'flex';
+    dungeonStartPause();
+    vi.advanceTimersByTime(gap);
+    run().status.event = true; // still set at the second tap
+    dungeonStartPause();
+    expect(confirm).toHaveBeenCalledTimes(asked ? 1 : 0);
+    const reset = asked && answer;
+    expect(run().status.event).toBe(!reset);
+    expect(game.player!.inCombat).toBe(!reset);
+    expect(document.getElementById('defaultModal')!.style.display).toBe(reset ? 'none' : 'flex');
+    expect(paragraphs().some((p) => p.textContent?.includes('强制重置：系统状态已清除'))).toBe(reset);
+    if (reset) expect(run().status).toMatchObject({ exploring: true, paused: false });
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('a zone move into an energy room', () => {
   // enterNextRoom rolls 1 to 3; 0.5 gives 2, the energy room.
   it.each([
