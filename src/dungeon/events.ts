@@ -13,6 +13,7 @@ import { addDungeonLog, incrementRoom, stopResting, updateDungeonLog } from './d
 import {
   clearEventAndTriggerNext,
   eventStep,
+  isAnyWindowOpen,
   EventStateManager,
   requestNextEvent,
   waitingChoicePanel,
@@ -351,14 +352,23 @@ function spentBox(): void {
   clearEventAndTriggerNext();
 }
 
+function endUnansweredBox(): void {
+  const { status } = game.dungeon;
+  if (!status.event || waitingChoicePanel() || game.player?.inCombat || isAnyWindowOpen()) return;
+  clearEventAndTriggerNext();
+}
+
 export function chestEvent(): void {
   sfx('confirm');
   const roll = randomizeNum(1, 4);
   if (roll === 1) mimicBattle('chest');
   else if (roll === 2) {
     if (game.dungeon.progress.floor === 1) goldDrop();
-    else if (hooks.createEquipmentPrint) hooks.createEquipmentPrint('dungeon');
-    else spentBox(); // no item generator on this page: the box is simply empty
+    else if (hooks.createEquipmentPrint) {
+      hooks.createEquipmentPrint('dungeon');
+      // The drop report ends the event 1500 ms later; should it not, the box ends it itself.
+      eventStep(2000, endUnansweredBox);
+    } else spentBox(); // no item generator on this page: the box is simply empty
   } else if (roll === 3) goldDrop();
   else spentBox();
 }

@@ -13,7 +13,7 @@ import {
   triggerNextEvent,
   updateDungeonActivityButton,
 } from '../../src/dungeon/event-state';
-import { goldDrop } from '../../src/dungeon/events';
+import { chestEvent, goldDrop } from '../../src/dungeon/events';
 
 const PAGE = `
   <section id="dungeon-main" style="display: flex">
@@ -312,5 +312,29 @@ describe('found credits', () => {
     draws(EMPTY_ROOM, 0.1);
     vi.advanceTimersByTime(1000);
     expect(run().action).toBe(1);
+  });
+});
+
+describe('an energy box that yields a module', () => {
+  // chestEvent rolls 1 to 4; 0.3 gives 2: a module from sector 2 on.
+  it.each([
+    { reportEnds: true, label: 'the drop report ends the event' },
+    { reportEnds: false, label: 'a drop report that never ends it is ended by the box' },
+  ])('$label, and exactly one next event follows', ({ reportEnds }) => {
+    exploring();
+    run().status.event = true;
+    run().progress.floor = 2;
+    hooks.createEquipmentPrint = () => {
+      if (reportEnds) setTimeout(() => hooks.clearEventAndTriggerNext?.(), 1500);
+    };
+    draws(0.3);
+    chestEvent();
+    draws(EMPTY_ROOM, 0.1, EMPTY_ROOM, 0.1);
+    vi.advanceTimersByTime(reportEnds ? 2500 : 3000);
+    expect(run().status.event).toBe(false);
+    expect(run().action).toBe(1);
+    vi.advanceTimersByTime(1500);
+    expect(run().action).toBe(1);
+    delete hooks.createEquipmentPrint;
   });
 });
