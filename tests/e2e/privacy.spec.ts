@@ -55,6 +55,17 @@ test.describe('first start', () => {
     await expect(page.locator('#dungeon-main')).toBeHidden();
   });
 
+  test('shows again at the start after a clear-save', async ({ page, setup }) => {
+    await setup({ local: returningPlayer() });
+    await page.goto('./');
+    await expect(page.locator('#title-screen')).toBeVisible();
+    await expect(page.locator('#privacy-modal')).toBeHidden();
+    await page.evaluate(() => window.confirmClearSave());
+    await page.getByRole('button', { name: '确认清除' }).click();
+    await page.waitForURL((url) => url.search === '');
+    await expect(page.locator('#privacy-modal')).toBeVisible();
+  });
+
   test('accepting without a shell stores the consent and calls nothing', async ({ page, setup }) => {
     await setup({ shell: false });
     await page.goto('./');
