@@ -97,7 +97,10 @@ export function startCombat(battleMusicType: BattleMusic): void {
   // A new fight: whatever the previous one left armed belongs to it and is dropped.
   stopFightTimers();
   fight.fightId += 1;
+  // A fight begins with both sides standing, also after a decided fight the emergency reset
+  // closed before its end button was used.
   fight.enemyDead = false;
+  fight.playerDead = false;
   fight.combatSeconds = 0;
   player.inCombat = true;
   setBrightness('dungeon-main', 50);

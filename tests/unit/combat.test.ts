@@ -301,6 +301,17 @@ describe('a fight', () => {
     expect(document.getElementById('combatPanel')!.style.filter).toBe('brightness(100%)');
   });
 
+  it('starts a fight with both sides standing after a death the emergency reset closed', () => {
+    const player = setUpPlayer();
+    fight.playerDead = true;
+    player.stats.hp = 300;
+    setUpEnemy({ hp: 1e6, hpMax: 1e6, atk: 1 });
+    begin();
+    vi.advanceTimersByTime(100);
+    expect(fight.playerDead).toBe(false);
+    expect(document.querySelector('#battleButton')).toBeNull();
+  });
+
   it('heals by lifesteal on the whole damage, also on the killing hit', () => {
     const player = setUpPlayer({
       baseStats: { hp: 500, atk: 100, def: 50, pen: 0, atkSpd: 0.6, vamp: 10, critRate: 0, critDmg: 50 },
