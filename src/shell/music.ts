@@ -321,28 +321,8 @@ export function debugAudio(): void {
 }
 
 /** A few samples of silence: PCM WAV, mono, 8,000 Hz, 8 bits. */
-export function silentWavDataUri(samples = 8): string {
-  const bytes = new Uint8Array(44 + samples);
-  const view = new DataView(bytes.buffer);
-  const ascii = (offset: number, text: string) => {
-    for (let i = 0; i < text.length; i++) bytes[offset + i] = text.charCodeAt(i);
-  };
-  ascii(0, 'RIFF');
-  view.setUint32(4, 36 + samples, true);
-  ascii(8, 'WAVE');
-  ascii(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, 8000, true);
-  view.setUint32(28, 8000, true);
-  view.setUint16(32, 1, true);
-  view.setUint16(34, 8, true);
-  ascii(36, 'data');
-  view.setUint32(40, samples, true);
-  bytes.fill(0x80, 44);
-  return `data:audio/wav;base64,${btoa(String.fromCharCode(...bytes))}`;
-}
+export const SILENT_WAV =
+  'data:audio/wav;base64,UklGRiwAAABXQVZFZm10IBAAAAABAAEAQB8AAEAfAAABAAgAZGF0YQgAAACAgICAgICAgA==';
 
 export function initAudio(): void {
   const ctx = audioContext();
@@ -350,7 +330,7 @@ export function initAudio(): void {
   ctx.resume().then(
     () => {
       console.log('音频上下文已手动激活');
-      new Howl({ src: [silentWavDataUri()], format: ['wav'], volume: 0 }).play();
+      new Howl({ src: [SILENT_WAV], format: ['wav'], volume: 0 }).play();
     },
     (error: unknown) => console.error('恢复音频上下文失败:', error),
   );
@@ -378,7 +358,11 @@ function publishSoundGlobals(): void {
   window.initAudio = initAudio;
   // The handles follow each setVolume, so the page sees the objects that are current.
   for (const handle of SOUND_HANDLES) {
-    Object.defineProperty(window, handle, { configurable: true, enumerable: false, get: () => sounds[handle] });
+    Object.defineProperty(window, handle, {
+      configurable: true,
+      enumerable: false,
+      get: () => sounds[handle],
+    });
   }
 }
 

@@ -23,7 +23,9 @@ describe('file writers', () => {
   it('writes a mono 16-bit PCM WAV that reads back', () => {
     const wav = encodeWav(Float32Array.from([0, 0.5, -1, 1]), 22050);
     expect(wav.toString('ascii', 0, 4) + wav.toString('ascii', 8, 16)).toBe('RIFFWAVEfmt ');
-    expect([wav.readUInt16LE(20), wav.readUInt16LE(22), wav.readUInt32LE(24), wav.readUInt16LE(34)]).toEqual([1, 1, 22050, 16]);
+    expect([wav.readUInt16LE(20), wav.readUInt16LE(22), wav.readUInt32LE(24), wav.readUInt16LE(34)]).toEqual([
+      1, 1, 22050, 16,
+    ]);
     expect(wav.readUInt32LE(40)).toBe(8);
     expect([0, 1, 2, 3].map((i) => wav.readInt16LE(44 + 2 * i))).toEqual([0, 16384, -32768, 32767]);
   });
@@ -51,7 +53,12 @@ describe('music tracks', () => {
   const tracks = Object.entries(TRACKS).map(([file, render]) => [file, render(RATE)] as const);
 
   it('are the four files the game plays', () => {
-    expect(tracks.map(([file]) => file).sort()).toEqual(['battle_boss.mp3', 'battle_guardian.mp3', 'battle_main.mp3', 'dungeon.mp3']);
+    expect(tracks.map(([file]) => file).sort()).toEqual([
+      'battle_boss.mp3',
+      'battle_guardian.mp3',
+      'battle_main.mp3',
+      'dungeon.mp3',
+    ]);
   });
 
   it.each(tracks)('%s runs 30 to 90 s, is loud enough and never clips', (_file, loop) => {
@@ -79,7 +86,23 @@ describe('sound effects', () => {
 
   it('are the fifteen files the game plays', () => {
     expect(effects.map(([file]) => file).sort()).toEqual(
-      ['attack', 'buff', 'combat_end', 'confirm', 'decline', 'denied', 'encounter', 'equip', 'hover', 'item_use', 'level_up', 'pause', 'sell', 'unequip', 'unpause'].map((n) => `${n}.wav`),
+      [
+        'attack',
+        'buff',
+        'combat_end',
+        'confirm',
+        'decline',
+        'denied',
+        'encounter',
+        'equip',
+        'hover',
+        'item_use',
+        'level_up',
+        'pause',
+        'sell',
+        'unequip',
+        'unpause',
+      ].map((n) => `${n}.wav`),
     );
   });
 
@@ -96,8 +119,14 @@ describe('sound effects', () => {
     const fingerprint = (s: Float32Array) => {
       const q = Math.floor(s.length / 4);
       const parts = [0, 1, 2, 3].map((k) => s.subarray(k * q, (k + 1) * q));
-      const crossings = parts.map((p) => p.reduce((n, v, i) => (i && Math.sign(v) !== Math.sign(p[i - 1]) ? n + 1 : n), 0) / p.length);
-      return [s.length / 22050, ...parts.map((p) => Math.sqrt(rmsDb(p) ** 2) / 40), ...crossings.map((c) => c * 10)];
+      const crossings = parts.map(
+        (p) => p.reduce((n, v, i) => (i && Math.sign(v) !== Math.sign(p[i - 1]) ? n + 1 : n), 0) / p.length,
+      );
+      return [
+        s.length / 22050,
+        ...parts.map((p) => Math.sqrt(rmsDb(p) ** 2) / 40),
+        ...crossings.map((c) => c * 10),
+      ];
     };
     const prints = effects.map(([file, s]) => [file, fingerprint(s)] as const);
     for (let i = 0; i < prints.length; i++) {

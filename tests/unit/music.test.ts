@@ -419,7 +419,9 @@ describe('page wiring', () => {
     const bytes = Uint8Array.from(atob(silent!.file.split(',')[1]), (c) => c.charCodeAt(0));
     const view = new DataView(bytes.buffer);
     expect(String.fromCharCode(...bytes.slice(0, 4), ...bytes.slice(8, 12))).toBe('RIFFWAVE');
-    expect([view.getUint16(22, true), view.getUint32(24, true), view.getUint16(34, true)]).toEqual([1, 8000, 8]);
+    expect([view.getUint16(22, true), view.getUint32(24, true), view.getUint16(34, true)]).toEqual([
+      1, 8000, 8,
+    ]);
   });
 
   it('debugAudio reports the objects and the context', () => {

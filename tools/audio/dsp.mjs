@@ -325,7 +325,12 @@ export const instruments = {
     return mul(filtered, adsr(length, sr, { a: 0.004, d: 0.08, s: 0.85, r: 0.05, hold: dur }));
   },
 
-  lead(freq, dur, sr, { shape = 'square', width = 0.5, vibrato = 0.006, cutoff = 3200, a = 0.02, r = 0.15, glideFrom } = {}) {
+  lead(
+    freq,
+    dur,
+    sr,
+    { shape = 'square', width = 0.5, vibrato = 0.006, cutoff = 3200, a = 0.02, r = 0.15, glideFrom } = {},
+  ) {
     const length = Math.round((dur + r) * sr);
     const glide = glideFrom ?? freq;
     const f = (t) => {
@@ -371,7 +376,10 @@ export const instruments = {
     const length = Math.round(decay * sr);
     const n = svf(noise(length, rand), bright, sr, { mode: 'bp', q: 0.6 });
     mul(n, expEnv(length, sr, decay, 0.001));
-    const body = mul(osc('sine', (t) => tone * (1 + 0.5 * Math.exp(-t * 60)), length, sr), expEnv(length, sr, decay * 0.5, 0.001));
+    const body = mul(
+      osc('sine', (t) => tone * (1 + 0.5 * Math.exp(-t * 60)), length, sr),
+      expEnv(length, sr, decay * 0.5, 0.001),
+    );
     return mix(n, body, 0.7);
   },
 
@@ -383,7 +391,10 @@ export const instruments = {
 
   tom(freq, sr, { decay = 0.4 } = {}) {
     const length = Math.round(decay * sr);
-    return mul(osc('sine', (t) => freq * (1 + 0.6 * Math.exp(-t * 25)), length, sr), expEnv(length, sr, decay, 0.001));
+    return mul(
+      osc('sine', (t) => freq * (1 + 0.6 * Math.exp(-t * 25)), length, sr),
+      expEnv(length, sr, decay, 0.001),
+    );
   },
 
   crash(sr, rand, { decay = 1.6 } = {}) {

@@ -72,7 +72,7 @@ function infoFrame(header, frameCount, streamBytes, delay, padding, musicCrc) {
   frame[1] = header[1];
   frame[2] = header[2] & 0xfd; // no padding slot
   frame[3] = header[3];
-  const mono = (header[3] >> 6) === 3;
+  const mono = header[3] >> 6 === 3;
   let p = 4 + (mono ? 17 : 32);
   frame.write('Info', p, 'ascii');
   frame.writeUInt32BE(0x0f, p + 4); // frames, bytes, table of contents, quality
@@ -95,17 +95,15 @@ function infoFrame(header, frameCount, streamBytes, delay, padding, musicCrc) {
 }
 
 /**
- * Encodes a loop as mono CBR MP3. The encoder sees one frame of the loop's end before it and one
- * frame of its start after it, so both edges are coded in their real context; the Info frame
- * then tells the decoder to drop exactly those extra samples.
+ * Encodes a loop as mono CBR MP3, followed by one frame of silence so that its end is coded in
+ * full; the Info frame then tells the decoder to drop the encoder's delay and everything after
+ * the loop. The loop's own ends are ramped, so both edges are coded as sound from and into
+ * silence and the codec adds no pre-echo of the other end.
  */
 export function encodeLoopMp3(loop, sr, kbps) {
-  const pre = SAMPLES_PER_FRAME;
   const post = SAMPLES_PER_FRAME;
-  const input = new Float32Array(pre + loop.length + post);
-  input.set(loop.subarray(loop.length - pre), 0);
-  input.set(loop, pre);
-  input.set(loop.subarray(0, post), pre + loop.length);
+  const input = new Float32Array(loop.length + post);
+  input.set(loop, 0);
   const pcm = toInt16(input);
   const encoder = new Mp3Encoder(1, sr, kbps);
   const parts = [];
@@ -115,9 +113,10 @@ export function encodeLoopMp3(loop, sr, kbps) {
   parts.push(encoder.flush());
   const audio = Buffer.concat(parts.map((p) => Buffer.from(p.buffer, p.byteOffset, p.length)));
   const frames = frameOffsets(audio).length;
-  const delay = ENCODER_DELAY + pre;
+  const delay = ENCODER_DELAY;
   const padding = frames * SAMPLES_PER_FRAME - delay - loop.length;
-  if (delay > 4095 || padding < 0 || padding > 4095) throw new Error(`delay ${delay} / padding ${padding} out of range`);
+  if (delay > 4095 || padding < 0 || padding > 4095)
+    throw new Error(`delay ${delay} / padding ${padding} out of range`);
   const info = infoFrame(audio.subarray(0, 4), frames, audio.length, delay, padding, crc16(audio));
   return Buffer.concat([info, audio]);
 }
