@@ -301,6 +301,28 @@ describe('a fight', () => {
     expect(document.getElementById('combatPanel')!.style.filter).toBe('brightness(100%)');
   });
 
+  it('appends each hit to the combat log and takes each damage number away', () => {
+    setUpPlayer();
+    setUpEnemy({ hp: 1e9, hpMax: 1e9, atk: 1 });
+    begin();
+    vi.advanceTimersByTime(100);
+    const box = document.getElementById('combatLogBox')!;
+    const first = box.firstElementChild;
+    expect(document.querySelectorAll('#dmg-container .dmg-numbers')).toHaveLength(1);
+    vi.advanceTimersByTime(370);
+    expect(document.querySelectorAll('.dmg-numbers, .player-dmg-numbers')).toHaveLength(0);
+    vi.advanceTimersByTime(60_000);
+    // The lines already drawn stay the same nodes: a hit adds one, it never rebuilds the box.
+    expect(box.firstElementChild).toBe(first);
+    expect(box.children).toHaveLength(combatBacklog.length);
+    expect(document.querySelectorAll('.dmg-numbers, .player-dmg-numbers').length).toBeLessThanOrEqual(2);
+    game.enemy.stats.hp = 0;
+    hpValidation();
+    expect(box.firstElementChild).toBe(first);
+    expect(box.lastElementChild!.textContent).toBe('回收资源');
+    expect(box.children).toHaveLength(combatBacklog.length + 1);
+  });
+
   it('starts a fight with both sides standing after a death the emergency reset closed', () => {
     const player = setUpPlayer();
     fight.playerDead = true;
