@@ -15,7 +15,9 @@ describe('checkOperatorCode', () => {
     ['', '名字应该在1-8个字符之间！'],
     ['一二三四五六七八九', '名字应该在1-8个字符之间！'],
     ['ABCDEFG😀', '名字应该在1-8个字符之间！'],
-    ...'!"#$%&\'()*+,-./:;<=>?@[\\]^_{|}'.split('').map((c): [string, string] => [`a${c}`, '名字不能包含特殊字符！']),
+    ...'!"#$%&\'()*+,-./:;<=>?@[\\]^_{|}'
+      .split('')
+      .map((c): [string, string] => [`a${c}`, '名字不能包含特殊字符！']),
   ])('%j → %s', (name, message) => {
     expect(checkOperatorCode(name)).toBe(message);
   });
