@@ -89,9 +89,10 @@ function lineElement(line: string): HTMLElement {
   return p;
 }
 
-function endButton(): HTMLElement | null {
-  if (fight.enemyDead) return makeEndPanel('回收资源', onCollectResourcesClick);
-  if (fight.playerDead) return makeEndPanel('系统重启', onSystemRebootClick);
+/** The end button the flags call for: "回收资源" after a kill, "系统重启" after a death. */
+function wantedEnd(): { label: string; handler: () => void } | null {
+  if (fight.enemyDead) return { label: '回收资源', handler: onCollectResourcesClick };
+  if (fight.playerDead) return { label: '系统重启', handler: onSystemRebootClick };
   return null;
 }
 
@@ -102,16 +103,16 @@ function makeEndPanel(label: string, handler: () => void): HTMLElement {
   return h('div', { className: 'decision-panel' }, button);
 }
 
-/** Puts the end button the flags call for behind the last line; an unchanged one stays as it is. */
+/** Puts the end button behind the last line; an unchanged one stays as it is. */
 function placeEndPanel(box: HTMLElement): void {
-  const want = fight.enemyDead ? '回收资源' : fight.playerDead ? '系统重启' : null;
+  const want = wantedEnd();
   const current = view.endPanel;
-  if (current && current.textContent === want && current.parentElement === box) {
+  if (current && want && current.textContent === want.label && current.parentElement === box) {
     if (box.lastElementChild !== current) box.append(current);
     return;
   }
   current?.remove();
-  view.endPanel = want ? endButton() : null;
+  view.endPanel = want ? makeEndPanel(want.label, want.handler) : null;
   if (view.endPanel) box.append(view.endPanel);
 }
 
