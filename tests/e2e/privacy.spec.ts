@@ -23,6 +23,8 @@ test.describe('first start', () => {
     await expect(overlay).toContainText('隐私政策');
     await expect(overlay).toContainText('欢迎使用Vantorel！');
     await expect(overlay).toContainText('继续游戏即表示您已阅读并同意我们的隐私政策。');
+    await expect(page.locator('#loading')).toBeVisible();
+    expect(await overlayOnTop(page)).toBe(true);
     await page.clock.runFor(1_000);
     await expect(page.locator('#character-creation')).toBeVisible();
     expect(await overlayOnTop(page)).toBe(true);
