@@ -178,6 +178,11 @@ export function onRestartJourneyClick(): void {
   sfx('confirm');
   progressReset();
   setRunScreenBrightness(100);
+  // The allocation lies over the title screen, as it always does: closing it without
+  // confirming leaves the title screen, whose next tap offers the allocation again, and never
+  // a reset run screen without its clock.
+  hideWindow(byId('dungeon-main'));
+  showWindow(byId('title-screen'));
   if (hooks.allocationPopup) hooks.allocationPopup();
   else hideWindow(modal());
 }

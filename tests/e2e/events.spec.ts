@@ -71,6 +71,7 @@ test.describe('jump points', () => {
     await expect(panel).toBeVisible();
     await expect(panel).toContainText('Lv.36');
     await expect(panel).toContainText('正在阻挡你的去路。');
+    await page.clock.runFor(1_000); // the run clock's save
     expect((await stored<Record<string, any>>(page, 'dungeonData'))!.progress).toMatchObject({
       floor: 8,
       room: 1,

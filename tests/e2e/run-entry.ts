@@ -13,6 +13,8 @@ export async function enterRun(
   await setup({ local, seed });
   await page.goto('./');
   await expect(page.locator('#title-screen')).toBeVisible();
+  // From here on time moves only when the test says so.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.locator('#title-screen').click();
   await page.clock.runFor(1_100);
   await expect(page.locator('#dungeon-main')).toBeVisible();

@@ -34,16 +34,20 @@ test.describe('victory', () => {
     // No guardian of a sector 101, no death, no offer: time passes and only the window stands.
     await page.clock.runFor(10_000);
     await expect(page.locator('#combatPanel')).toBeHidden();
+    const run = await stored<Record<string, any>>(page, 'dungeonData');
+    const runtime = run!.statistics.runtime as number;
+    expect(runtime).toBe(90_000);
     const saved = await stored<Record<string, any>>(page, 'playerData');
     expect(saved!.victoryStats).toEqual({
       completions: 1,
-      fastestTime: 90_000,
+      fastestTime: runtime,
       totalKills: 12,
-      totalPlaytime: 90_000,
+      totalPlaytime: runtime,
     });
     expect(saved!.inCombat).toBe(false);
-    const run = await stored<Record<string, any>>(page, 'dungeonData');
-    expect(run!.statistics.runtime).toBe(90_000); // the run clock stopped
+    await page.clock.runFor(3_000);
+    // The run clock has stopped.
+    expect((await stored<Record<string, any>>(page, 'dungeonData'))!.statistics.runtime).toBe(runtime);
 
     // The detailed statistics and back.
     await page.getByRole('button', { name: '查看详细统计' }).click();
@@ -90,5 +94,11 @@ test.describe('victory', () => {
     expect(player!.victoryStats.completions).toBe(1);
     expect((await stored<Record<string, any>>(page, 'dungeonData'))!.progress).toMatchObject({ floor: 1 });
     await expect(victoryWindow(page)).not.toContainText('Vantorel完成！');
+    await expect(victoryWindow(page)).toContainText('系统初始化');
+    // Closed without confirming: the title screen, whose tap offers the allocation again.
+    await page.locator('#defaultModal').getByRole('button', { name: '关闭' }).click();
+    await expect(victoryWindow(page)).toBeHidden();
+    await expect(page.locator('#title-screen')).toBeVisible();
+    await expect(page.locator('#dungeon-main')).toBeHidden();
   });
 });
