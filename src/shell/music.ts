@@ -68,6 +68,8 @@ interface MusicManagerShape {
 let attempt: StartAttempt = 'done';
 /** A play asked of the current track that has neither started nor failed yet (it may be loading). */
 let startPending = false;
+/** A track start that waits for the suspended context to resume. */
+let waitingForContext = false;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
 function audioContext(): AudioContext | null {
@@ -86,7 +88,7 @@ export function resumeAudioContext(): Promise<void> {
 }
 
 function isPlayingOrStarting(track: Howl): boolean {
-  return track.playing() || (track === MusicManager.currentBGM && startPending);
+  return track.playing() || (track === MusicManager.currentBGM && (startPending || waitingForContext));
 }
 
 function startTrack(track: Howl, which: 'first' | 'retry'): void {
@@ -124,12 +126,22 @@ function cancelRetry(): void {
   startPending = false;
 }
 
-function whenContextReady(run: () => void): void {
-  if (isAudioContextSuspended()) {
-    resumeAudioContext().then(run, () => {});
-  } else {
-    run();
+/** Starts the current track once the context runs; a failed resume starts nothing. */
+function playWhenContextReady(): void {
+  if (!isAudioContextSuspended()) {
+    MusicManager.tryPlayBGM();
+    return;
   }
+  waitingForContext = true;
+  resumeAudioContext().then(
+    () => {
+      waitingForContext = false;
+      if (!MusicManager.isPaused) MusicManager.tryPlayBGM();
+    },
+    () => {
+      waitingForContext = false;
+    },
+  );
 }
 
 export const MusicManager: MusicManagerShape = {
@@ -151,7 +163,7 @@ export const MusicManager: MusicManagerShape = {
     if (!Object.hasOwn(TRACKS, key)) return;
     const track = MusicManager.bgmMap[key as TrackKey] ?? null;
     MusicManager.currentBGM = track;
-    if (track && !MusicManager.isPaused) whenContextReady(() => MusicManager.tryPlayBGM());
+    if (track && !MusicManager.isPaused) playWhenContextReady();
   },
 
   tryPlayBGM() {
@@ -170,9 +182,13 @@ export const MusicManager: MusicManagerShape = {
 
   pauseCurrent() {
     const current = MusicManager.currentBGM;
-    if (current && isPlayingOrStarting(current)) {
+    if (current && (current.playing() || startPending)) {
       current.pause();
       startPending = false;
+      MusicManager.isPaused = true;
+    } else if (current && waitingForContext) {
+      // Not asked of the library yet: holding it back is enough (a pause queued on a sound
+      // that never played would block the library's later play).
       MusicManager.isPaused = true;
     }
     MusicManager.stopAllSFX();

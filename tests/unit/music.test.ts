@@ -208,6 +208,21 @@ describe('MusicManager', () => {
     expect(howl('dungeon.mp3').plays).toBe(0);
   });
 
+  it('a track waiting for the context is held by a background pause and starts on return', async () => {
+    ctx.state = 'suspended';
+    let resumed: () => void = () => {};
+    ctx.resume = () => new Promise<void>((resolve) => (resumed = resolve));
+    music.MusicManager.playBGM('dungeon');
+    window.pauseAllMusic();
+    expect(music.MusicManager.isPaused).toBe(true);
+    ctx.state = 'running';
+    resumed();
+    await flush();
+    expect(howl('dungeon.mp3').plays).toBe(0);
+    window.resumeAllMusic();
+    expect(howl('dungeon.mp3').playing()).toBe(true);
+  });
+
   it('a failed resume of the context starts nothing', async () => {
     ctx.state = 'suspended';
     ctx.resume = () => Promise.reject(new Error('no'));
