@@ -7,6 +7,11 @@ test('audio-test logs its start, plays a track and an effect, and stops the trac
   const log = page.locator('#log');
   await expect(log).toContainText('页面已加载');
   await expect(log).toContainText('- ctx (音频上下文): 不存在');
+  // Before any track was made, stopping does nothing and logs nothing.
+  await page.getByRole('button', { name: '停止BGM' }).click();
+  await page.getByRole('button', { name: '检查Howler状态' }).click();
+  await expect(log).toContainText('- usingWebAudio: true');
+  await expect(log).not.toContainText('BGM已停止');
 
   await page.getByRole('button', { name: '播放地牢BGM' }).click();
   await expect(log).toContainText('尝试播放BGM: dungeon');
@@ -20,6 +25,17 @@ test('audio-test logs its start, plays a track and an effect, and stops the trac
   await expect(log).toContainText('音效开始播放');
   await page.getByRole('button', { name: '检查Howler状态' }).click();
   await expect(log).toContainText('- ctx (音频上下文): 存在');
+});
+
+test('audio-test reports an effect file that does not load', async ({ page }) => {
+  await page.route('**/assets/sfx/attack.wav', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto('./audio-test.html');
+  const log = page.locator('#log');
+  await expect(log).toContainText('页面已加载');
+  await page.getByRole('button', { name: '攻击音效' }).click();
+  await expect(log).toContainText('尝试播放音效: attack');
+  await expect(log).toContainText('音效加载失败: ');
+  await expect(log).not.toContainText('音效开始播放');
 });
 
 test('simple-audio-test logs its start and the formats, and plays natively and through the library', async ({
