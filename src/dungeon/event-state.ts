@@ -285,6 +285,8 @@ export function forceResetDungeonState(): void {
     if (node.style.display === 'flex' || node.style.display === 'block') node.style.display = 'none';
   }
   status().event = false;
+  // The fight being reset must not keep its clock or any armed hit.
+  hooks.stopFightTimers?.();
   if (game.player) game.player.inCombat = false;
   removeChoicePanels();
   updateDungeonActivityButton();

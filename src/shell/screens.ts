@@ -39,9 +39,9 @@ export function enterDungeon(): void {
 export function continueExploring(): void {
   const { dungeon, player } = game;
   if (!dungeon || !dungeon.status.exploring || dungeon.status.event || player?.inCombat) return;
-  const trigger = hooks.triggerNextEvent;
-  if (typeof trigger !== 'function') return;
-  setTimeout(() => hooks.triggerNextEvent?.(), 500);
+  // Through the event chain's one pending request, so two closes never start two chains.
+  if (hooks.requestNextEvent) hooks.requestNextEvent(500, 'continueExploring');
+  else if (hooks.triggerNextEvent) setTimeout(() => hooks.triggerNextEvent?.(), 500);
 }
 
 /** The 30 ASCII punctuation characters an operator code may not hold. */

@@ -46,6 +46,17 @@ describe('continueExploring', () => {
     expect(trigger).toHaveBeenCalledOnce();
   });
 
+  it('hands the delay to the event chain when it offers its one pending request', () => {
+    const request = vi.fn();
+    hooks.requestNextEvent = request;
+    Object.assign(game.dungeon.status, { exploring: true, paused: false, event: false });
+    continueExploring();
+    expect(request).toHaveBeenCalledWith(500, 'continueExploring');
+    vi.advanceTimersByTime(1000);
+    expect(trigger).not.toHaveBeenCalled();
+    delete hooks.requestNextEvent;
+  });
+
   it.each([
     ['paused', { exploring: false, paused: true, event: false }, false],
     ['with a pending event', { exploring: true, paused: false, event: true }, false],
