@@ -50,7 +50,9 @@ export function osc(shape, freq, length, sr, { width = 0.5, phase = 0 } = {}) {
   const out = new Float32Array(length);
   const f = typeof freq === 'function' ? freq : () => freq;
   let p = phase;
-  let tri = 0;
+  // The triangle is the integral of the square; it starts at its low point, so it swings
+  // evenly about zero from the first cycle on.
+  let tri = -1;
   for (let i = 0; i < length; i++) {
     const dt = Math.min(0.49, f(i / sr) / sr);
     let v;
@@ -64,7 +66,8 @@ export function osc(shape, freq, length, sr, { width = 0.5, phase = 0 } = {}) {
       case 'square':
       case 'pulse': {
         const w = shape === 'square' ? 0.5 : width;
-        v = (p < w ? 1 : -1) + polyBlep(p, dt) - polyBlep((p + 1 - w) % 1, dt);
+        // Less the pulse's mean, so that narrow pulses carry no offset.
+        v = (p < w ? 1 : -1) + polyBlep(p, dt) - polyBlep((p + 1 - w) % 1, dt) - (2 * w - 1);
         break;
       }
       case 'triangle': {
@@ -235,6 +238,20 @@ export function reverb(buf, sr, { size = 1, damp = 0.3, wet = 0.25, decay = 0.82
   }
   const out = new Float32Array(buf.length);
   for (let i = 0; i < buf.length; i++) out[i] = buf[i] + wetBus[i] * wet;
+  return out;
+}
+
+/** One-pole high-pass that takes out any offset (for a whole loop, run it through processLooped). */
+export function dcBlock(buf, sr, cutoff = 15) {
+  const out = new Float32Array(buf.length);
+  const r = Math.exp((-2 * Math.PI * cutoff) / sr);
+  let x1 = 0;
+  let y1 = 0;
+  for (let i = 0; i < buf.length; i++) {
+    y1 = buf[i] - x1 + r * y1;
+    x1 = buf[i];
+    out[i] = y1;
+  }
   return out;
 }
 

@@ -2,6 +2,7 @@
 // a loop whose tails wrap round, so the last bar flows straight into the first.
 import {
   Loop,
+  dcBlock,
   echo,
   fadeEdges,
   hz,
@@ -38,7 +39,7 @@ function sumBuses(loop, buses) {
     mix(out, processed, gain);
     if (process.env.SYNTH_LEVELS) console.log(`  ${name.padEnd(8)} ${rmsDb(processed, gain).toFixed(1)} dB`);
   }
-  return out;
+  return processLooped(out, (x) => dcBlock(x, loop.sr));
 }
 
 /**
