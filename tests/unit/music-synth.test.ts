@@ -7,11 +7,13 @@ import { TRACKS } from '../../tools/audio/tracks.mjs';
 
 const RATE = 8000;
 
-function rmsDb(buf: Float32Array): number {
+function rmsPower(buf: Float32Array): number {
   let sum = 0;
   for (const v of buf) sum += v * v;
-  return 10 * Math.log10(sum / buf.length);
+  return sum / buf.length;
 }
+
+const rmsDb = (buf: Float32Array) => 10 * Math.log10(rmsPower(buf));
 
 function peak(buf: Float32Array): number {
   let max = 0;
@@ -73,11 +75,27 @@ describe('music tracks', () => {
     expect(Math.abs(loop[loop.length - 1])).toBeLessThan(0.02);
   });
 
-  it('each track has its own sound', () => {
-    const levels = tracks.map(([, loop]) => rmsDb(loop.subarray(0, RATE * 10)));
-    const lengths = new Set(tracks.map(([, loop]) => loop.length));
-    expect(lengths.size).toBe(4);
-    expect(new Set(levels.map((l) => l.toFixed(1))).size).toBe(4);
+  it('the exploration track is calm beside the fights: steadier and with far fewer attacks', () => {
+    // Loudness in 25 ms windows: its spread, and how often it jumps up (a hit or a new note).
+    const motion = (loop: Float32Array) => {
+      const w = Math.round(0.025 * RATE);
+      const env: number[] = [];
+      for (let i = 0; i + w <= loop.length; i += w) env.push(Math.sqrt(rmsPower(loop.subarray(i, i + w))));
+      const mean = env.reduce((a, b) => a + b) / env.length;
+      const spread = Math.sqrt(env.reduce((a, b) => a + (b - mean) ** 2, 0) / env.length) / mean;
+      const attacks = env.filter((e, i) => i > 0 && e > env[i - 1] * 1.5 && e > mean / 2).length;
+      return { spread, attacksPerSecond: attacks / (loop.length / RATE) };
+    };
+    const [calm, ...fights] = [
+      'dungeon.mp3',
+      'battle_main.mp3',
+      'battle_guardian.mp3',
+      'battle_boss.mp3',
+    ].map((file) => motion(tracks.find(([f]) => f === file)![1]));
+    for (const fight of fights) {
+      expect(calm.spread * 2).toBeLessThan(fight.spread);
+      expect(calm.attacksPerSecond * 5).toBeLessThan(fight.attacksPerSecond);
+    }
   });
 });
 
