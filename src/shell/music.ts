@@ -49,6 +49,8 @@ const SOUND_HANDLES: SoundHandle[] = [...TRACK_KEYS.map((key) => TRACKS[key].han
 const sounds: Partial<Record<SoundHandle, Howl>> = {};
 
 const RETRY_MS = 1000;
+/** Media elements unlocked on the first tap: every sound object, with room for overlaps. */
+const HTML5_POOL_SIZE = 32;
 
 /** Where the start of the current track stands: one failure earns one retry, a second ends it. */
 type StartAttempt = 'first' | 'retry' | 'waiting' | 'done';
@@ -385,6 +387,10 @@ function publishSoundGlobals(): void {
 /** Start-order step: the volume levels are read; no sound object is created yet. */
 export function initSound(): void {
   loadVolume();
+  // Every track and effect streams through its own media element. The library unlocks a pool
+  // of them on the first tap; in a web view that asks for a gesture, a sound started later by
+  // a timer (a hit in a fight) plays only on an unlocked element, so the pool covers them all.
+  Howler.html5PoolSize = HTML5_POOL_SIZE;
   publishSoundGlobals();
   hooks.setVolume = setVolume;
   hooks.playSfx = playSfx;

@@ -47,3 +47,48 @@ test('the title tap resumes the suspended audio context and the run music plays'
     )
     .toBe(true);
 });
+
+test('after the first tap, effects started outside any tap still play', async ({
+  page,
+  setup,
+  consoleLines,
+}) => {
+  await setup({ local: returningPlayer() });
+  await page.goto('./');
+  await expect(page.locator('#title-screen')).toBeVisible();
+  await page.waitForFunction(() => window.bgmDungeon !== undefined);
+  await page.locator('#title-screen').click();
+  await expect(page.locator('#dungeon-main')).toBeVisible();
+  // Started from the page's own code, as a fight's timers start the hit sounds.
+  const played = await page.evaluate(async () => {
+    const handles = [
+      'sfxAttack',
+      'sfxBuff',
+      'sfxCombatEnd',
+      'sfxDecline',
+      'sfxDeny',
+      'sfxEncounter',
+      'sfxEquip',
+      'sfxItem',
+      'sfxLvlUp',
+      'sfxPause',
+      'sfxUnpause',
+      'sfxSell',
+      'sfxUnequip',
+    ] as const;
+    const results = await Promise.all(
+      handles.map(
+        (handle) =>
+          new Promise<string>((resolve) => {
+            const sound = window[handle]!;
+            sound.once('play', () => resolve(`${handle}: played`));
+            sound.once('playerror', () => resolve(`${handle}: refused`));
+            window.safePlaySFX(sound);
+          }),
+      ),
+    );
+    return results;
+  });
+  expect(played.filter((line) => !line.endsWith('played'))).toEqual([]);
+  expect(consoleLines.filter((line) => line.startsWith('音效播放失败'))).toEqual([]);
+});

@@ -60,7 +60,7 @@ const fake = vi.hoisted(() => {
     state: 'running' as AudioContextState,
     resume: (): Promise<void> => Promise.resolve(),
   };
-  return { FakeHowl, Howler: { ctx, usingWebAudio: true } };
+  return { FakeHowl, Howler: { ctx, usingWebAudio: true, html5PoolSize: 10 } };
 });
 
 vi.mock('howler', () => ({ Howl: fake.FakeHowl, Howler: fake.Howler }));
@@ -415,6 +415,7 @@ describe('page wiring', () => {
     ctx.resume = () => Promise.reject(new Error('denied'));
     await expect(hooks.resumeAudioContext?.()).rejects.toThrow('denied');
     expect(typeof window.debugAudio).toBe('function');
+    expect(fake.Howler.html5PoolSize).toBeGreaterThanOrEqual(19);
     expect(window.sfxOpen).toBe(howl('hover.wav'));
   });
 
