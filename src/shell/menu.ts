@@ -10,6 +10,7 @@ import { toggleTheme } from './theme';
 import { confirmClearSave } from './clear-save';
 import { currentTrackKey, MusicManager } from './music';
 import { formatDuration, nFormatter } from './utility';
+import { volumeLevel } from './stored-settings';
 import { button, hideAndEmpty, setBrightness, storedNumber, windowHeading } from './shell-windows';
 
 type TrackKey = NonNullable<ReturnType<typeof currentTrackKey>>;
@@ -179,7 +180,7 @@ const VOLUME_SLIDERS: ReadonlyArray<{ key: 'master' | 'bgm' | 'sfx'; label: stri
 
 /** A stored level as the slider's whole percent: 0.07 opens at 7. */
 export function sliderValue(level: unknown): number {
-  return Math.round(storedNumber(level, 1) * 100);
+  return Math.round(volumeLevel(level) * 100);
 }
 
 export function showVolumeTab(): void {

@@ -73,6 +73,8 @@ describe('volume sliders', () => {
     [0, 0],
     [0.555, 56],
     [undefined, 100],
+    [2, 100],
+    [-0.5, 0],
   ])('a stored level of %s opens at %i', (level, value) => {
     expect(sliderValue(level)).toBe(value);
   });
