@@ -72,7 +72,22 @@ export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
-const LINE_TAGS = ['span', 'i', 'b', 'strong', 'em', 'br', 'div', 'p', 'small', 'h3', 'h4', 'img', 'ul', 'li'];
+const LINE_TAGS = [
+  'span',
+  'i',
+  'b',
+  'strong',
+  'em',
+  'br',
+  'div',
+  'p',
+  'small',
+  'h3',
+  'h4',
+  'img',
+  'ul',
+  'li',
+];
 const LINE_ATTRS = ['class', 'style', 'src', 'alt'];
 
 /**
