@@ -1,8 +1,16 @@
 // Brings stored records (outside input) onto the game's defaults: missing fields come from the
 // defaults, numbers that are not finite are replaced, records of the wrong shape are rebuilt.
 // Fields the defaults do not know are kept as stored, so nothing the game wrote is lost.
+import { writeText } from './storage';
 
-export type Repairs = string[];
+export interface Repair {
+  path: string;
+  /** A field that was absent and was filled in; anything else replaced a stored value. */
+  missing: boolean;
+  note: string;
+}
+
+export type Repairs = Repair[];
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -13,9 +21,10 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
  * (with its path), so the caller can report what it repaired.
  */
 export function mergeOntoDefaults<T>(defaults: T, stored: unknown, path: string, repairs: Repairs): T {
+  const damaged = (note: string) => repairs.push({ path, missing: false, note });
   if (isPlainRecord(defaults)) {
     if (!isPlainRecord(stored)) {
-      if (stored !== undefined) repairs.push(`${path}: 不是对象，已使用默认值`);
+      if (stored !== undefined) damaged('不是对象，已使用默认值');
       return structuredClone(defaults);
     }
     const out: Record<string, unknown> = { ...stored };
@@ -23,7 +32,7 @@ export function mergeOntoDefaults<T>(defaults: T, stored: unknown, path: string,
       const sub = `${path}.${key}`;
       if (!(key in stored)) {
         out[key] = structuredClone(def);
-        if (def !== undefined) repairs.push(`${sub}: 缺失，已补全`);
+        repairs.push({ path: sub, missing: true, note: '缺失，已补全' });
       } else {
         out[key] = mergeOntoDefaults(def, stored[key], sub, repairs);
       }
@@ -32,19 +41,43 @@ export function mergeOntoDefaults<T>(defaults: T, stored: unknown, path: string,
   }
   if (typeof defaults === 'number') {
     if (typeof stored === 'number' && Number.isFinite(stored)) return stored as T;
-    repairs.push(`${path}: 无效数值 ${JSON.stringify(stored)}，已使用默认值 ${defaults}`);
+    damaged(`无效数值 ${JSON.stringify(stored)}，已使用默认值 ${defaults}`);
     return defaults;
   }
   if (Array.isArray(defaults)) {
     if (Array.isArray(stored)) return stored as T;
-    repairs.push(`${path}: 不是列表，已使用默认值`);
+    damaged('不是列表，已使用默认值');
     return structuredClone(defaults);
   }
   if (typeof defaults === 'boolean' || typeof defaults === 'string') {
     if (typeof stored === typeof defaults) return stored as T;
-    repairs.push(`${path}: 类型错误，已使用默认值`);
+    damaged('类型错误，已使用默认值');
     return defaults;
   }
   // null defaults: any stored value is kept.
   return stored as T;
+}
+
+/** The side key that keeps the original text of a damaged stored record. */
+export const damagedKey = (key: string): string => `${key}.damaged`;
+
+/**
+ * Reports what loading a stored record repaired. When a stored value had to be replaced (not only
+ * completed), its original text is kept under the side key, so nothing the store held is lost.
+ * Returns whether anything was repaired.
+ */
+export function reportRepairs(label: string, key: string, raw: string, repairs: Repairs): boolean {
+  if (!repairs.length) return false;
+  console.warn(
+    `⚠️ ${label}已修复:`,
+    repairs.map((r) => `${r.path}: ${r.note}`),
+  );
+  if (repairs.some((r) => !r.missing)) writeText(damagedKey(key), raw);
+  return true;
+}
+
+/** Keeps the text of a stored record that could not be read at all. */
+export function keepUnreadable(label: string, key: string, raw: string, error: unknown): void {
+  console.error(`❌ ${label}无法读取，原文已保存到 ${damagedKey(key)}`, error);
+  writeText(damagedKey(key), raw);
 }

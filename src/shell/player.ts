@@ -1,14 +1,12 @@
 // The player record: creation, the stat formula, the guard before fight steps, and bringing the
 // stored record into the page (repairs and the rarity migration).
 import { readJson, writeText } from '../platform/storage';
-import { mergeOntoDefaults, type Repairs } from '../platform/records';
+import { keepUnreadable, mergeOntoDefaults, reportRepairs, type Repairs } from '../platform/records';
 import { createPlayerRecord, game, type EquipmentItem, type Player, type StoredItem } from './state';
 import { isFiniteNumber, roundHalfUp } from './utility';
 import { saveData, serializePlayer } from './save';
 
 const PLAYER_KEY = 'playerData';
-/** Where an unreadable or damaged stored player is kept, so that nothing of it is lost. */
-export const DAMAGED_PLAYER_KEY = 'playerData.damaged';
 
 const n0 = (value: unknown): number => (isFiniteNumber(value) ? value : 0);
 
@@ -74,19 +72,14 @@ export function loadPlayer(): Player | null {
   if (read.state === 'absent') return null;
   if (read.state === 'unreadable' || !isRecord(read.value)) {
     const why = read.state === 'unreadable' ? read.error : new Error('不是玩家记录');
-    console.error(`❌ 玩家存档无法读取，原文已保存到 ${DAMAGED_PLAYER_KEY}，以新玩家身份启动`, why);
-    writeText(DAMAGED_PLAYER_KEY, read.raw);
+    keepUnreadable('玩家存档（以新玩家身份启动）', PLAYER_KEY, read.raw, why);
     return null;
   }
   const repairs: Repairs = [];
   const player = mergeOntoDefaults(playerDefaults(), read.value, 'player', repairs);
-  if (repairs.length) {
-    console.warn('⚠️ 玩家存档已修复:', repairs);
-    const damaged = repairs.some((line) => !line.endsWith('缺失，已补全'));
-    if (damaged) writeText(DAMAGED_PLAYER_KEY, read.raw);
-    // The repaired record alone is stored again, as the rarity migration does.
+  // The repaired record alone is stored again, as the rarity migration does.
+  if (reportRepairs('玩家存档', PLAYER_KEY, read.raw, repairs))
     writeText(PLAYER_KEY, serializePlayer(player));
-  }
   game.player = player;
   migrateEquipmentRarity();
   return player;

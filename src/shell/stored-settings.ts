@@ -1,6 +1,8 @@
 // The stored records besides the player and the run: sound levels and the shop's purchase
-// counts. Both are read when the page starts; damaged values are repaired and reported.
-import { readJson, writeText } from '../platform/storage';
+// counts. Both are read when the page starts; damaged values are repaired and reported, and the
+// stored text is kept aside whenever something had to be replaced.
+import { readJson } from '../platform/storage';
+import { keepUnreadable, reportRepairs, type Repairs } from '../platform/records';
 import { defaultVolume, game, type Volume } from './state';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -16,39 +18,45 @@ export function volumeLevel(value: unknown): number {
 export function loadVolume(): Volume {
   const read = readJson('volumeData');
   const volume = defaultVolume();
-  if (read.state === 'ok' && isRecord(read.value)) {
-    const stored = read.value;
-    for (const key of ['master', 'bgm', 'sfx'] as const) {
-      volume[key] = volumeLevel(stored[key]);
-      if (key in stored && volume[key] !== stored[key])
-        console.warn(`⚠️ 音量 ${key} 无效，已修正为`, volume[key]);
-    }
-  } else if (read.state !== 'absent') {
-    console.warn('⚠️ 音量设置无法读取，使用默认值');
-  }
   game.volume = volume;
+  if (read.state === 'absent') return volume;
+  // JSON null is what an empty record looks like to the game: the defaults, nothing repaired.
+  if (read.state === 'ok' && read.value === null) return volume;
+  if (read.state === 'unreadable' || !isRecord(read.value)) {
+    keepUnreadable('音量设置', 'volumeData', read.raw, read.state === 'unreadable' ? read.error : '不是对象');
+    return volume;
+  }
+  const stored = read.value;
+  const repairs: Repairs = [];
+  for (const key of ['master', 'bgm', 'sfx'] as const) {
+    volume[key] = volumeLevel(stored[key]);
+    if (!(key in stored)) repairs.push({ path: key, missing: true, note: '缺失，使用 1' });
+    else if (volume[key] !== stored[key])
+      repairs.push({ path: key, missing: false, note: `无效，已修正为 ${volume[key]}` });
+  }
+  reportRepairs('音量设置', 'volumeData', read.raw, repairs);
   return volume;
 }
-
-export const DAMAGED_SHOP_KEY = 'shopPurchaseHistory.damaged';
 
 export function loadShopPurchaseHistory(): Record<string, number> {
   const read = readJson('shopPurchaseHistory');
   const history: Record<string, number> = {};
-  if (read.state === 'ok' && isRecord(read.value)) {
-    let damaged = false;
-    for (const [id, count] of Object.entries(read.value)) {
-      if (typeof count === 'number' && Number.isFinite(count)) history[id] = count;
-      else damaged = true;
-    }
-    if (damaged) {
-      console.warn('⚠️ 商店购买记录含无效数值，已忽略这些条目');
-      writeText(DAMAGED_SHOP_KEY, read.raw);
-    }
-  } else if (read.state !== 'absent') {
-    console.error('❌ 商店购买记录无法读取，原文已保存');
-    writeText(DAMAGED_SHOP_KEY, read.raw);
-  }
   game.shopPurchaseHistory = history;
+  if (read.state === 'absent') return history;
+  if (read.state === 'unreadable' || !isRecord(read.value)) {
+    keepUnreadable(
+      '商店购买记录',
+      'shopPurchaseHistory',
+      read.raw,
+      read.state === 'unreadable' ? read.error : '不是对象',
+    );
+    return history;
+  }
+  const repairs: Repairs = [];
+  for (const [id, count] of Object.entries(read.value)) {
+    if (typeof count === 'number' && Number.isFinite(count)) history[id] = count;
+    else repairs.push({ path: id, missing: false, note: '无效数值，已忽略' });
+  }
+  reportRepairs('商店购买记录', 'shopPurchaseHistory', read.raw, repairs);
   return history;
 }

@@ -41,15 +41,19 @@ describe('loading the stored run', () => {
 
 describe('stored settings', () => {
   it.each([
-    ['{}', { master: 1, bgm: 1, sfx: 1 }],
-    ['null', { master: 1, bgm: 1, sfx: 1 }],
-    ['{"master":0.5,"bgm":2,"sfx":-1}', { master: 0.5, bgm: 1, sfx: 0 }],
-    ['{"master":"0.2","bgm":0.3}', { master: 1, bgm: 0.3, sfx: 1 }],
-    ['broken', { master: 1, bgm: 1, sfx: 1 }],
-  ])('volume %s → %j', (text, expected) => {
+    ['{}', { master: 1, bgm: 1, sfx: 1 }, false],
+    ['null', { master: 1, bgm: 1, sfx: 1 }, false],
+    ['{"master":0.5,"bgm":2,"sfx":-1}', { master: 0.5, bgm: 1, sfx: 0 }, true],
+    ['{"master":"0.2","bgm":0.3}', { master: 1, bgm: 0.3, sfx: 1 }, true],
+    ['broken', { master: 1, bgm: 1, sfx: 1 }, true],
+    ['[0.5]', { master: 1, bgm: 1, sfx: 1 }, true],
+  ])('volume %s → %j, stored text kept aside: %s', (text, expected, kept) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    localStorage.clear();
     localStorage.setItem('volumeData', text);
     expect(loadVolume()).toEqual(expected);
+    expect(localStorage.getItem('volumeData.damaged')).toBe(kept ? text : null);
   });
 
   it('keeps valid purchase counts and sets the damaged text aside', () => {
