@@ -1,4 +1,5 @@
 import { test, expect, stored, returningPlayer, runRecord } from './fixtures';
+import { enterRun } from './run-entry';
 import type { Page } from '@playwright/test';
 
 /** Enters the run and opens the system menu from the cargo hold's menu button. */
@@ -8,6 +9,11 @@ async function openMenu(page: Page) {
   await page.locator('#title-screen').click();
   await page.clock.runFor(2_000);
   await expect(page.locator('#dungeon-main')).toBeVisible();
+  return openFromCargoHold(page);
+}
+
+/** Shows the cargo hold's fixed content and taps its menu button. */
+async function openFromCargoHold(page: Page) {
   // The cargo hold is drawn by the loot part; its fixed menu button is enough here.
   await page.evaluate(() => {
     document.getElementById('inventory')!.style.display = 'flex';
@@ -159,6 +165,43 @@ test.describe('system menu', () => {
     await expect(page.locator('#confirmationModal')).toContainText('清除存档警告');
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.locator('#menuModal')).toBeVisible();
+  });
+});
+
+test.describe('the event chain', () => {
+  const logLines = (page: Page) => page.locator('#dungeonLog > p');
+  const closeCargoHold = (page: Page) =>
+    page.evaluate(() => {
+      document.getElementById('inventory')!.style.display = 'none';
+    });
+
+  test('the open menu holds exploring; its close mark leads to the next event 500 ms later', async ({
+    page,
+    setup,
+    consoleLines,
+  }) => {
+    await enterRun(page, setup, returningPlayer({}, { dungeonData: runRecord() }));
+    await page.locator('#dungeonActivity').click();
+    await openFromCargoHold(page);
+    await page.clock.runFor(2_000);
+    await expect(logLines(page)).toHaveCount(0);
+
+    await closeCargoHold(page);
+    await page.locator('#menuModal .close-mark').click();
+    await page.clock.runFor(450);
+    await expect(logLines(page)).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(logLines(page)).toHaveCount(1);
+    expect(consoleLines.filter((line) => /pageerror|Error/.test(line))).toEqual([]);
+  });
+
+  test('closing the menu of a paused run draws nothing', async ({ page, setup }) => {
+    await enterRun(page, setup, returningPlayer({}, { dungeonData: runRecord() }));
+    await openFromCargoHold(page);
+    await closeCargoHold(page);
+    await page.locator('#menuModal .close-mark').click();
+    await page.clock.runFor(3_000);
+    await expect(logLines(page)).toHaveCount(0);
   });
 });
 
