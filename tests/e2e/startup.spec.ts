@@ -241,3 +241,39 @@ test.describe('clear save', () => {
     expect(await storedKeys(page)).toEqual(before);
   });
 });
+
+test('the windows lie on their layers, the privacy overlay above them all', async ({ page, setup }) => {
+  await setup({ local: returningPlayer() });
+  await page.goto('./');
+  await expect(page.locator('#title-screen')).toBeVisible();
+  const layers = await page.evaluate(() =>
+    Object.fromEntries(
+      [
+        'combatPanel',
+        'inventory',
+        'equipmentInfo',
+        'lvlupPanel',
+        'shopItemDetailModal',
+        'menuModal',
+        'defaultModal',
+        'confirmationModal',
+        'quantumShop',
+        'loading',
+        'privacy-modal',
+      ].map((id) => [id, getComputedStyle(document.getElementById(id)!).zIndex]),
+    ),
+  );
+  expect(layers).toEqual({
+    combatPanel: '300',
+    inventory: '310',
+    equipmentInfo: '400',
+    lvlupPanel: '510',
+    shopItemDetailModal: '510',
+    menuModal: '520',
+    defaultModal: '530',
+    confirmationModal: '540',
+    quantumShop: '550',
+    loading: '600',
+    'privacy-modal': '610',
+  });
+});
