@@ -5,5 +5,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts'],
     restoreMocks: true,
+    // The game reports to the console a lot; show it only for failing tests.
+    silent: 'passed-only',
   },
 });
