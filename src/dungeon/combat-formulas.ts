@@ -12,6 +12,15 @@ export const SKILLS = {
   aegisThorns: 'Aegis Thorns',
 } as const;
 
+/**
+ * Rounds to the nearest whole number, halves upwards, as the decimal arithmetic of a formula
+ * means it. Factors such as 0.3 or 1.3 carry binary noise (23 × 0.3 × 15 gives
+ * 103.49999999999999, a true 103.5); it is dropped first, so a true half still rounds up.
+ */
+export function rounded(value: number): number {
+  return roundHalfUp(Number(value.toPrecision(14)));
+}
+
 export const CRIT_KIND = '致命打击';
 export const HIT_KIND = '伤害';
 
@@ -47,7 +56,7 @@ export function rollHit(striker: Striker, targetDef: number): Hit {
   const damage = baseDamage(striker.atk, targetDef) * randomizeDecimal(0.9, 1.1);
   const crit = isCritical(striker.critRate);
   return {
-    damage: crit ? roundHalfUp(damage * (1 + striker.critDmg / 100)) : roundHalfUp(damage),
+    damage: crit ? rounded(damage * (1 + striker.critDmg / 100)) : rounded(damage),
     crit,
   };
 }
@@ -65,24 +74,24 @@ export function applyPlayerDamageSkills(
   { skills, enemyHp, playerHpMax }: PlayerHitContext,
 ): number {
   let result = damage;
-  if (skills.includes(SKILLS.remnantRazor)) result += roundHalfUp((8 * enemyHp) / 100);
-  if (skills.includes(SKILLS.titansWill)) result += roundHalfUp((5 * playerHpMax) / 100);
-  if (skills.includes(SKILLS.devastator)) result = roundHalfUp(result + (30 * result) / 100);
+  if (skills.includes(SKILLS.remnantRazor)) result += rounded((8 * enemyHp) / 100);
+  if (skills.includes(SKILLS.titansWill)) result += rounded((5 * playerHpMax) / 100);
+  if (skills.includes(SKILLS.devastator)) result = rounded(result + (30 * result) / 100);
   return result;
 }
 
 /** "Paladin's Heart": the player takes 25 % less. */
 export function paladinReduce(damage: number, skills: readonly string[]): number {
-  return skills.includes(SKILLS.paladinsHeart) ? roundHalfUp(damage - (25 * damage) / 100) : damage;
+  return skills.includes(SKILLS.paladinsHeart) ? rounded(damage - (25 * damage) / 100) : damage;
 }
 
 /** "Aegis Thorns": 15 % of the damage taken goes back to the enemy. */
 export function thornsDamage(damage: number, skills: readonly string[]): number {
-  return skills.includes(SKILLS.aegisThorns) ? roundHalfUp((15 * damage) / 100) : 0;
+  return skills.includes(SKILLS.aegisThorns) ? rounded((15 * damage) / 100) : 0;
 }
 
 export function lifesteal(amount: number, vamp: number): number {
-  const heal = roundHalfUp((amount * vamp) / 100);
+  const heal = rounded((amount * vamp) / 100);
   return Number.isFinite(heal) ? heal : 0;
 }
 
@@ -111,5 +120,5 @@ export function formatFightTime(seconds: number): string {
 
 /** Armour healed by a kill: 20 % of the maximum. */
 export function killHeal(hpMax: number): number {
-  return roundHalfUp((hpMax * 20) / 100);
+  return rounded((hpMax * 20) / 100);
 }

@@ -134,8 +134,11 @@ function hitLine(striker: unknown, target: unknown, damage: number, crit: boolea
 
 /** A stack of "Rampager" or "Blade Dance": base stat and the fight's stack record alike, then save. */
 function addStack(player: Player, key: 'atk' | 'atkSpd', amount: number): void {
-  player.baseStats[key] += amount;
-  stackRecord(player)[key] += amount;
+  player.baseStats[key] = safeNumber(player.baseStats[key], 0) + amount;
+  const stacks = stackRecord(player);
+  // A stored record may lack one of the two stacks; it starts from 0, so the fight's end
+  // still takes back every stack it gained.
+  stacks[key] = safeNumber(stacks[key], 0) + amount;
   saveData();
 }
 

@@ -3,14 +3,8 @@
 import { byId } from '../platform/dom';
 import { random } from '../platform/random';
 import { createDefaultEnemy, game, STAT_KEYS, type Dungeon, type EnemyStats } from '../shell/state';
-import {
-  nFormatter,
-  randomizeDecimal,
-  randomizeNum,
-  roundHalfUp,
-  safeNumber,
-  trimDecimals,
-} from '../shell/utility';
+import { nFormatter, randomizeDecimal, randomizeNum, safeNumber, trimDecimals } from '../shell/utility';
+import { rounded } from './combat-formulas';
 
 export type EnemyType = '攻击型' | '防御型' | '平衡型' | '敏捷型' | '致命型';
 export type EnemyCondition = 'guardian' | 'sboss' | 'chest' | 'door';
@@ -223,9 +217,9 @@ export function scaleEnemyStats({
   const g = interference(enemyScaling);
   const L = lvl;
   const grow = 1 + (g / 4) * L;
-  let hpMax = drawn.hpMax + roundHalfUp(drawn.hpMax * g * L);
-  let atk = drawn.atk + roundHalfUp(drawn.atk * g * L);
-  let def = drawn.def + roundHalfUp(drawn.def * g * L);
+  let hpMax = drawn.hpMax + rounded(drawn.hpMax * g * L);
+  let atk = drawn.atk + rounded(drawn.atk * g * L);
+  let def = drawn.def + rounded(drawn.def * g * L);
   let atkSpd = 0.4 * grow;
   let critRate = drawn.critRate * grow;
   let critDmg = 50 * grow;
@@ -237,9 +231,9 @@ export function scaleEnemyStats({
   critDmg *= kind.critDmg;
   const m = (key: (typeof STAT_KEYS)[number]) => safeNumber(multipliers[key], 1);
   const F = Math.max(1, safeNumber(floor, 1) / 3);
-  hpMax = roundHalfUp(hpMax * F * m('hp'));
-  atk = roundHalfUp(atk * m('atk'));
-  def = roundHalfUp(def * m('def'));
+  hpMax = rounded(hpMax * F * m('hp'));
+  atk = rounded(atk * m('atk'));
+  def = rounded(def * m('def'));
   atkSpd *= m('atkSpd');
   const vamp = 0 * m('vamp');
   critRate *= m('critRate');
@@ -280,11 +274,11 @@ export interface Rewards {
 /** Experience, credits and the drop of a kill. */
 export function enemyRewards(stats: EnemyStats, lvl: number): Rewards {
   const E = experienceBase(stats);
-  let exp = finiteOr(roundHalfUp(E * (1 + 0.1 * lvl)), E);
+  let exp = finiteOr(rounded(E * (1 + 0.1 * lvl)), E);
   if (exp > EXP_CAP) exp = finiteOr(EXP_CAP * randomizeDecimal(0.9, 1.1), 900_000);
   const f = randomizeDecimal(0.9, 1.1);
   const creditBase = exp || 10;
-  const gold = Math.max(10, finiteOr(roundHalfUp(exp * f * 1.5), creditBase));
+  const gold = Math.max(10, finiteOr(rounded(exp * f * 1.5), creditBase));
   const drop = randomizeNum(1, 3) === 1;
   return { exp, gold, drop };
 }

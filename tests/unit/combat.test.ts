@@ -93,7 +93,9 @@ describe('hit formulas', () => {
     [100, 0, 0],
     [100, 2.5, 3],
     [33, 10, 3],
-  ])('lifesteal of %i at %f %% is %i', (damage, vamp, heal) => {
+    // Bonuses of 0.35 and 1.2 sum to 1.5499999999999998: still a true 15.5, rounded up.
+    [1000, 0.35 + 1.2, 16],
+  ])('lifesteal of %i at %f percent is %i', (damage, vamp, heal) => {
     expect(lifesteal(damage, vamp)).toBe(heal);
   });
 
@@ -381,6 +383,18 @@ describe('stack skills', () => {
     expect(combatBacklog.length).toBe(before + 1);
     for (let i = 0; i < 8; i++) playerAttack();
     expect(player.baseStats.atkSpd).toBeCloseTo(0.7, 10);
+    game.enemy.stats.hp = 0;
+    hpValidation();
+    expect(player.baseStats.atkSpd).toBe(0.6);
+  });
+
+  it('takes back the stacks of a stored record that lacked one of them', () => {
+    const player = setUpPlayer({ skills: ['Blade Dance'] });
+    player.tempStats = { atk: 0 } as Player['tempStats'];
+    setUpEnemy({ hp: 1e9, hpMax: 1e9, atk: 0 });
+    begin();
+    for (let i = 0; i < 10; i++) playerAttack();
+    expect(player.tempStats!.atkSpd).toBeCloseTo(0.1, 10);
     game.enemy.stats.hp = 0;
     hpValidation();
     expect(player.baseStats.atkSpd).toBe(0.6);

@@ -103,6 +103,33 @@ describe('enemy stats', () => {
     expect(stats4.def).toBe(25 + Math.round(25 * 0.5));
   });
 
+  /** The interference level after a number of curses, each adding 0.1 as the game does. */
+  const cursed = (curses: number) => {
+    let scaling = 1.1;
+    for (let i = 0; i < curses; i++) scaling += 0.1;
+    return scaling;
+  };
+
+  it.each([
+    // Two curses: 23 × 0.3 × 15 is 103.5, which the machine computes as 103.49999999999999.
+    [2, 15, 23, 23 + 104],
+    [2, 45, 29, 29 + 392],
+    // Six curses: 23 × 0.7 × 5 = 80.5.
+    [6, 5, 23, 23 + 81],
+  ])(
+    'rounds a true half of the level growth up (%i curses, level %i, shield %i)',
+    (curses, lvl, def, expected) => {
+      const stats = scaleEnemyStats({
+        drawn: { ...EXAMPLE, def },
+        lvl,
+        floor: 1,
+        enemyScaling: cursed(curses),
+        multipliers: ONES,
+      });
+      expect(stats.def).toBe(expected);
+    },
+  );
+
   it('caps experience above 1,000,000 to a factor of 0.9 up to 1.1 and keeps credits at least 10', () => {
     const huge = scaleEnemyStats({
       drawn: EXAMPLE,
