@@ -185,6 +185,9 @@ export function onSystemRebootClick(): void {
   const modal = byId('confirmationModal');
   if (!player || !modal) return;
   hooks.playSfx?.('open');
+  // Tapped in the moment before the revive offer comes up: the reboot is chosen, no offer follows.
+  if (fight.decisionTimer !== null) clearTimeout(fight.decisionTimer);
+  fight.decisionTimer = null;
   player.pendingDeathPenalty = true;
   saveData();
   const gold = safeNumber(player.gold, 0);

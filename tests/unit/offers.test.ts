@@ -28,7 +28,7 @@ const click = (text: string, root: ParentNode = document) => {
   button.click();
 };
 
-function fightTo(outcome: 'kill' | 'death', gold = 61): void {
+function fightTo(outcome: 'kill' | 'death', gold = 61, runMs = outcome === 'kill' ? 100 : 600): void {
   game.enemy = {
     name: '数据幽灵',
     type: '平衡型',
@@ -49,7 +49,7 @@ function fightTo(outcome: 'kill' | 'death', gold = 61): void {
   if (outcome === 'death') player.stats.def = 0;
   showCombatInfo();
   startCombat('battleMain');
-  vi.advanceTimersByTime(outcome === 'kill' ? 100 : 600);
+  vi.advanceTimersByTime(runMs);
 }
 
 beforeEach(() => {
@@ -201,6 +201,19 @@ describe('reboot', () => {
     expect(fight.reviveCount).toBe(0);
     vi.advanceTimersByTime(1000);
     expect(byId('title-screen').style.display).toBe('flex');
+  });
+
+  it('brings no revive offer over the notice when "系统重启" is tapped before the offer comes', () => {
+    // The enemy's first hit at 500 ms destroys the player; the offer would follow at 600 ms.
+    fightTo('death', 61, 500);
+    expect(fight.playerDead).toBe(true);
+    click('系统重启');
+    vi.advanceTimersByTime(200);
+    expect(byId('defaultModal').style.display).toBe('none');
+    click('重启系统', byId('confirmationModal'));
+    vi.advanceTimersByTime(1000);
+    expect(byId('title-screen').style.display).toBe('flex');
+    expect(byId('defaultModal').style.display).toBe('none');
   });
 
   it('keeps markup in the player name as text in the combat log and the notice', () => {
