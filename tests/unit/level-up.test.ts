@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addExperience,
   drawUpgradeOptions,
   getUpgradeInfo,
+  isLeveled,
   nextRequirement,
+  onLvlRerollClick,
+  onLvlSlotClick,
+  playerExpGain,
   requirementAt,
   tierFromDraw,
   VALUE_RANGES,
@@ -11,6 +15,8 @@ import {
 import { createPlayer } from '../../src/shell/player';
 import { game, STAT_KEYS, type StatKey } from '../../src/shell/state';
 import { random, seedRandom, setRandomSource } from '../../src/platform/random';
+import { hooks } from '../../src/shell/hooks';
+import { forgetWrittenKeys } from '../../src/shell/save';
 
 afterEach(() => {
   setRandomSource(Math.random);
@@ -170,5 +176,104 @@ describe('level-up options', () => {
       '弱点扫描',
       '爆击强化',
     ]);
+  });
+});
+
+describe('level-up window', () => {
+  const text = (selector: string) => document.querySelector(selector)?.textContent;
+  let log: string[];
+  let sounds: string[];
+
+  beforeEach(() => {
+    localStorage.clear();
+    forgetWrittenKeys();
+    document.body.innerHTML = `
+      <div id="combatPanel" style="display: flex"></div>
+      <div id="lvlupPanel" style="display: none"><div id="lvlupSelect"></div></div>
+      <div id="defaultModal" style="display: none"></div>`;
+    log = [];
+    sounds = [];
+    hooks.addCombatLog = (line) => log.push(line);
+    hooks.playSfx = (name) => sounds.push(name);
+    seedRandom(42);
+    createPlayer('LV');
+  });
+  afterEach(() => {
+    delete hooks.addCombatLog;
+    delete hooks.playSfx;
+    // Spend what is left, so the module's flag does not reach the next test.
+    while (isLeveled()) onLvlSlotClick('hp', 0);
+  });
+
+  it('refills the armour, logs the levels, asks for the points and dims the fight behind it', () => {
+    const player = game.player!;
+    player.stats.hp = 10;
+    playerExpGain(1000);
+    expect(player.stats.hp).toBe(player.stats.hpMax);
+    expect(sounds.slice(0, 2)).toEqual(['buff', 'lvlUp']);
+    expect(log).toEqual(['系统升级完成！ (Mk.1 > Mk.4)']);
+    expect(document.getElementById('lvlupPanel')!.style.display).toBe('flex');
+    expect(document.getElementById('combatPanel')!.style.filter).toBe('brightness(50%)');
+    expect(text('#lvlupSelect h3')).toBe('系统升级！');
+    expect(text('.lvlup-header p')).toBe('升级点数: 3');
+    expect(text('#lvlReroll')).toBe('重新扫描 2/2');
+    expect(document.querySelectorAll('#lvlupSelect .upgrade-button')).toHaveLength(3);
+    expect(JSON.parse(localStorage.getItem('playerData')!)).toMatchObject({ lvl: 4, exp: { lvlGained: 3 } });
+  });
+
+  it('adds a level-up to points left by a reload and counts its log line from the total', () => {
+    const player = game.player!;
+    Object.assign(player, { lvl: 3 });
+    Object.assign(player.exp, { expMaxLvl: 331, lvlGained: 2 });
+    playerExpGain(331);
+    expect(log).toEqual(['系统升级完成！ (Mk.1 > Mk.4)']);
+    expect(text('.lvlup-header p')).toBe('升级点数: 3');
+  });
+
+  it('takes one choice per point, each adding to its own bonus, then closes and restores the fight', () => {
+    const player = game.player!;
+    playerExpGain(310);
+    const taken: Record<string, number> = {};
+    for (const left of [1, 0]) {
+      const slot = document.querySelector<HTMLElement>('#lvlSlot1')!;
+      const title = slot.querySelector('h4')!.textContent!;
+      const key = STAT_KEYS.find((k) => getUpgradeInfo(k, 1).title === title)!;
+      taken[key] = (taken[key] ?? 0) + Number(slot.querySelector('p')!.textContent!.match(/[\d.]+/)![0]);
+      slot.click();
+      expect(player.exp.lvlGained).toBe(left);
+    }
+    for (const key of STAT_KEYS) expect(player.bonusStats[key] ?? 0).toBeCloseTo(taken[key] ?? 0, 10);
+    expect(document.getElementById('lvlupPanel')!.style.display).toBe('none');
+    expect(document.getElementById('combatPanel')!.style.filter).toBe('brightness(100%)');
+    expect(isLeveled()).toBe(false);
+  });
+
+  it('spends two rescans, then denies and offers the extra scan, which grants one more', () => {
+    playerExpGain(100);
+    const reroll = () => document.querySelector<HTMLElement>('#lvlReroll')!.click();
+    reroll();
+    reroll();
+    expect(text('#lvlReroll')).toBe('重新扫描 0/2');
+    sounds.length = 0;
+    onLvlRerollClick();
+    expect(sounds).toEqual(['deny']);
+    expect(text('#defaultModal h3')).toBe(' 扫描能量耗尽');
+    expect(document.getElementById('lvlupPanel')!.style.filter).toBe('brightness(50%)');
+    const connect = [...document.querySelectorAll<HTMLElement>('#defaultModal button')].find((b) =>
+      b.textContent!.includes('连接广告网络'),
+    )!;
+    connect.click();
+    expect(document.getElementById('defaultModal')!.style.display).toBe('none');
+    expect(text('#lvlReroll')).toBe('重新扫描 1/2');
+    expect(log.at(-1)).toBe('通过纳米广告网络获得了额外的扫描机会！');
+  });
+
+  it('reports missing windows on the console and draws nothing', () => {
+    document.body.innerHTML = '';
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    playerExpGain(100);
+    expect(error).toHaveBeenCalledWith('升级弹窗元素未找到');
+    expect(game.player!.exp.lvlGained).toBe(1);
+    error.mockRestore();
   });
 });
