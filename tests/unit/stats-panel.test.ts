@@ -121,6 +121,22 @@ describe('playerLoadStats', () => {
     ]);
   });
 
+  it('shows running buffs on their own lines and drops one that has run out', () => {
+    const player = game.player!;
+    player.timedBuffs = {
+      atk: { value: 0.3, endTime: NOW + 599_500 },
+      critDmg: { value: 0.125, endTime: NOW + 42_000 },
+      hp: { value: 0.5, endTime: NOW - 1 },
+    };
+    playerLoadStats();
+    const line = (i: number) => document.querySelectorAll('#bonus-stats p')[i];
+    expect(line(1).textContent).toBe('武器功率+0% +30% (9分59秒)');
+    expect(line(1).querySelector('.temp-buff-text')!.textContent).toBe('+30% (9分59秒)');
+    expect(line(6).textContent).toBe('爆击增幅+0% +13% (42秒)');
+    expect(line(0).textContent).toBe('装甲强度+0%');
+    expect(Object.keys(player.timedBuffs)).toEqual(['atk', 'critDmg']);
+  });
+
   it('draws a name with markup as text and a gold that is no number as 0', () => {
     const player = game.player!;
     player.name = '<img src=x onerror=alert(1)>';
