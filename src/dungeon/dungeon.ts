@@ -213,6 +213,9 @@ export function initialDungeonLoad(): void {
     return;
   }
   loadDungeonProgress();
+  // A stored zone past the last of sector 100 rolls over into the victory itself: the run is
+  // over, so neither the clock nor the rest heal starts again.
+  if (hasCompletedRun()) return;
   if (handles.dungeonTime) handles.dungeonTime.textContent = '00:00:00';
   startRunClock();
   updateDungeonActivityButton();

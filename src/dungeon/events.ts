@@ -57,12 +57,16 @@ export function handleEventChoice(choiceId: string, handler: Handler): void {
     const target = document.querySelector<HTMLButtonElement>(choiceId);
     if (!target || target.dataset.bound === 'true') return;
     target.dataset.bound = 'true';
-    target.addEventListener('click', () => {
-      const panel = target.closest('.decision-panel') ?? document.querySelector('.decision-panel');
-      panel?.remove();
-      EventStateManager.dropChoice();
-      EventStateManager.completeChoice(handler);
-    });
+    target.addEventListener(
+      'click',
+      () => {
+        const panel = target.closest('.decision-panel') ?? document.querySelector('.decision-panel');
+        panel?.remove();
+        EventStateManager.dropChoice();
+        EventStateManager.completeChoice(handler);
+      },
+      { once: true },
+    );
   }, 50);
 }
 

@@ -127,6 +127,36 @@ describe('run entry', () => {
     expect(text('dungeonTime')).toBe('24:00:01');
   });
 
+  it.each([
+    {
+      label: 'a stored zone past the last of sector 100 rolls into the victory',
+      floor: 100,
+      room: 6,
+      completions: 1,
+    },
+    {
+      label: 'a victory whose window was never answered shows it again',
+      floor: 101,
+      room: 1,
+      completions: 0,
+    },
+  ])('$label, once, with no clock left running', ({ floor, room, completions }) => {
+    localStorage.setItem(
+      'dungeonData',
+      JSON.stringify({
+        progress: { floor, room, floorLimit: 100, roomLimit: 5 },
+        statistics: { kills: 3, runtime: 500 },
+      }),
+    );
+    initialDungeonLoad();
+    expect(game.player!.victoryStats?.completions ?? 0).toBe(completions);
+    expect(document.getElementById('defaultModal')!.style.display).toBe('flex');
+    expect(timers.playTimer).toBeNull();
+    expect(timers.restTimer).toBeNull();
+    vi.advanceTimersByTime(3000);
+    expect(game.dungeon.statistics.runtime).toBe(500);
+  });
+
   it('without a stored run keeps the record in memory and still starts the clock', () => {
     game.dungeon.progress.floor = 4;
     initialDungeonLoad();

@@ -338,3 +338,83 @@ describe('an energy box that yields a module', () => {
     delete hooks.createEquipmentPrint;
   });
 });
+
+describe('the activity button redraw', () => {
+  it.each([
+    { state: 'a choice on screen', text: '处理事件', note: '等待选择...', disabled: true, event: true },
+    { state: 'the run screen hidden', text: '探索', note: '已暂停', disabled: false, event: false },
+    { state: 'paused', text: '探索', note: '休息中...', disabled: false, event: false },
+    { state: 'exploring', text: '暂停', note: '探索中...', disabled: false, event: false },
+  ])('with $state: "$text", "$note"', ({ state, text, note, disabled, event }) => {
+    if (state === 'paused') run().status = { exploring: false, paused: true, event: true };
+    else exploring();
+    if (state === 'a choice on screen') offerJumpPoint();
+    run().status.event = true;
+    if (state === 'the run screen hidden') document.getElementById('dungeon-main')!.style.display = 'none';
+    updateDungeonActivityButton();
+    expect(activity().textContent).toBe(text);
+    expect(document.getElementById('dungeonAction')!.textContent).toBe(note);
+    expect(activity().disabled).toBe(disabled);
+    expect(activity().style.opacity).toBe(disabled ? '0.7' : '1');
+    expect(run().status.event).toBe(event);
+    if (state === 'the run screen hidden')
+      expect(run().status).toMatchObject({ exploring: false, paused: true });
+  });
+});
+
+describe('choices of room events', () => {
+  const choice = (id: string) => document.getElementById(id) as HTMLButtonElement;
+
+  it('a click within 50 ms does nothing; later each button acts once', () => {
+    exploring();
+    run().progress.room = 2;
+    run().action = 5;
+    triggerNextEvent();
+    choice('choice2').click();
+    expect(run().action).toBe(6);
+    expect(document.querySelectorAll('.decision-panel')).toHaveLength(1);
+    vi.advanceTimersByTime(50);
+    const ignore = choice('choice2');
+    ignore.click();
+    ignore.click();
+    // Ignoring a jump point starts the zone's count again.
+    expect(run().action).toBe(0);
+    expect(run().backlog.filter((line) => line === '你忽略了它，决定继续前进。')).toHaveLength(1);
+    expect(document.querySelectorAll('.decision-panel')).toHaveLength(0);
+  });
+
+  it('a blessing of nano repair adds 0.5 and says so', () => {
+    exploring();
+    game.player!.gold = 1000;
+    // The fourth entry of the kinds list is the blessing, its roll 1 of 2, then the stat:
+    // nano repair is the fifth of seven.
+    draws(0.05, 0.1, 4.5 / 7);
+    triggerNextEvent();
+    vi.advanceTimersByTime(50);
+    choice('choice1').click();
+    expect(game.player!.bonusStats.vamp).toBe(0.5);
+    expect(game.player!.gold).toBe(0);
+    expect(paragraphs().at(-1)?.textContent).toBe('系统升级成功！纳米修复提升 0.5%。 (系统强化.Lv1 > Lv2)');
+    expect(game.player!.blessing).toBe(2);
+  });
+
+  it.each([
+    { roll: 0.1, escaped: true },
+    { roll: 0.9, escaped: false },
+  ])('fleeing with a roll of $roll: escaped $escaped', ({ roll, escaped }) => {
+    exploring();
+    // The fourth entry of the kinds list is the enemy.
+    draws(3.5 / 8);
+    triggerNextEvent();
+    vi.advanceTimersByTime(50);
+    draws(roll);
+    choice('choice2').click();
+    expect(paragraphs().at(-1)?.textContent).toBe(escaped ? '你设法逃跑了。' : '你逃跑失败！');
+    expect(game.player!.inCombat).toBe(!escaped);
+    expect(combatCalls.includes('battleMain')).toBe(!escaped);
+    if (!escaped)
+      expect(combatCalls.slice(-2)).toEqual(['你遇到了 &lt;b&gt;守卫&lt;/b&gt;。', '你逃跑失败！']);
+    expect(run().status.event).toBe(false);
+    expect(hasPendingNextEvent()).toBe(escaped);
+  });
+});
