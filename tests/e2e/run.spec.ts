@@ -57,7 +57,8 @@ test.describe('entering a run', () => {
   });
 
   test('a record without settings gets the defaults, so its enemies can die', async ({ page, setup }) => {
-    const run = runRecord({ progress: { floor: 4, room: 2, floorLimit: 100, roomLimit: 5 } });
+    // Zone 5 with the zone's sixth event next: the jump point to a guardian.
+    const run = runRecord({ progress: { floor: 4, room: 5, floorLimit: 100, roomLimit: 5 }, action: 5 });
     delete run.settings;
     await enterRun(page, setup, returningPlayer({}, { dungeonData: run }));
     await page.clock.runFor(1_000);
@@ -69,6 +70,17 @@ test.describe('entering a run', () => {
       enemyScaling: 1.1,
     });
     await expect(page.locator('#floorCount')).toHaveText('星区 4');
+    await page.locator('#dungeonActivity').click();
+    await page.clock.runFor(600);
+    await page.clock.runFor(100);
+    await page.locator('#choice1').click();
+    // The guardian's armour is a finite amount that the first hit lowers.
+    const armour = page.locator('#enemy-hp-battle');
+    await expect(armour).toContainText('(100%)');
+    await page.clock.runFor(200);
+    await expect(armour).toHaveText(/^\s*[\d.]+\S*\/[\d.]+\S*\((\d+\.)?\d+%\)$/);
+    await expect(armour).not.toContainText('(100%)');
+    await expect(page.locator('#combatPanel')).not.toContainText('NaN');
   });
 
   test('a stored zone above 5 rolls over into the next sector at entry', async ({ page, setup }) => {
