@@ -68,7 +68,7 @@ export const TIER_NAMES = ['标准级', '改进级', '军用级', '实验级', '
 
 /** Value range of an option in percent, by stat key and tier (标准级 … 遗产级). */
 // prettier-ignore
-export const VALUE_RANGES: Readonly<Record<StatKey, ReadonlyArray<readonly [number, number]>>> = {
+export const valueRanges: Readonly<Record<StatKey, ReadonlyArray<readonly [number, number]>>> = {
   hp:       [[5, 10],    [10, 20], [20, 35], [35, 55],   [55, 80],   [80, 120]],
   atk:      [[3, 6],     [6, 10],  [10, 15], [15, 22],   [22, 30],   [30, 45]],
   def:      [[3, 6],     [6, 10],  [10, 15], [15, 22],   [22, 30],   [30, 45]],
@@ -92,7 +92,11 @@ export function tierFromDraw(u: number): TierIndex {
   return 1;
 }
 
-export const UPGRADE_NAMES: Readonly<Record<StatKey, string>> = {
+/** t1 … t5 of each key: the lower bounds of the tiers 改进级 … 遗产级, which decide the shown tier. */
+export const tierThresholds = {} as Record<StatKey, readonly number[]>;
+for (const key of STAT_KEYS) tierThresholds[key] = valueRanges[key].slice(1).map(([low]) => low);
+
+export const upgradeNames: Readonly<Record<StatKey, string>> = {
   hp: '装甲强化',
   atk: '武器增幅',
   def: '护盾增强',
@@ -103,7 +107,7 @@ export const UPGRADE_NAMES: Readonly<Record<StatKey, string>> = {
 };
 
 /** The armour option raises the percent bonus of the base armour, so its text names a percent. */
-export const UNIT_SUFFIX: Readonly<Record<StatKey, string>> = {
+export const unitSuffix: Readonly<Record<StatKey, string>> = {
   hp: '% 装甲强度',
   atk: '% 伤害',
   def: '% 防御',
@@ -127,7 +131,7 @@ export function drawUpgradeOptions(): UpgradeOption[] {
   }
   return keys.map((key) => {
     const tier = tierFromDraw(random());
-    const [low, high] = VALUE_RANGES[key][tier - 1];
+    const [low, high] = valueRanges[key][tier - 1];
     const v = random();
     const w = random();
     const value = Number((low + v * (high - low) + (w - 0.5) * 0.1).toFixed(2));
@@ -144,7 +148,7 @@ export interface UpgradeInfo {
 
 /** Title, description and tier style of an option; the shown tier follows the value. */
 export function getUpgradeInfo(statKey: StatKey, value: number): UpgradeInfo {
-  const thresholds = VALUE_RANGES[statKey].slice(1).map(([low]) => low);
+  const thresholds = tierThresholds[statKey];
   let tier: TierIndex = 1;
   for (let i = thresholds.length - 1; i >= 0; i--) {
     if (value >= thresholds[i]) {
@@ -153,8 +157,8 @@ export function getUpgradeInfo(statKey: StatKey, value: number): UpgradeInfo {
     }
   }
   return {
-    title: UPGRADE_NAMES[statKey],
-    description: `提升 ${trimDecimals(value)}${UNIT_SUFFIX[statKey] ?? '%'}`,
+    title: upgradeNames[statKey],
+    description: `提升 ${trimDecimals(value)}${unitSuffix[statKey] ?? '%'}`,
     tierClass: `upgrade-tier-${tier}`,
     tier,
   };

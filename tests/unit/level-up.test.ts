@@ -10,7 +10,8 @@ import {
   playerExpGain,
   requirementAt,
   tierFromDraw,
-  VALUE_RANGES,
+  tierThresholds,
+  valueRanges,
 } from '../../src/shell/level-up';
 import { createPlayer } from '../../src/shell/player';
 import { game, STAT_KEYS, type StatKey } from '../../src/shell/state';
@@ -128,7 +129,7 @@ describe('level-up options', () => {
       const keys = options.map((o) => o.key);
       if (new Set(keys).size !== 3) faults.push(`repeated key: ${keys}`);
       for (const { key, value } of options) {
-        const inRange = VALUE_RANGES[key].some(([lo, hi]) => value >= lo - 0.056 && value <= hi + 0.056);
+        const inRange = valueRanges[key].some(([lo, hi]) => value >= lo - 0.056 && value <= hi + 0.056);
         if (!inRange || Number(value.toFixed(2)) !== value) faults.push(`${key} ${value}`);
       }
       const id = [...keys].sort().join(',');
@@ -164,6 +165,18 @@ describe('level-up options', () => {
     const info = getUpgradeInfo(key, value);
     expect(info.description).toBe(description);
     expect(info.tierClass).toBe(`upgrade-tier-${tier}`);
+  });
+
+  it('decides the shown tier by the lower bounds of the tiers above 标准级', () => {
+    expect(tierThresholds).toEqual({
+      hp: [10, 20, 35, 55, 80],
+      atk: [6, 10, 15, 22, 30],
+      def: [6, 10, 15, 22, 30],
+      atkSpd: [2, 4, 6, 9, 12],
+      vamp: [0.5, 1, 1.5, 2.5, 3.5],
+      critRate: [1, 2, 3, 4.5, 6],
+      critDmg: [5, 8, 12, 18, 25],
+    });
   });
 
   it('has a title for every key', () => {
