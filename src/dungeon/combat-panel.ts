@@ -126,6 +126,21 @@ function currentBox(): HTMLElement | null {
   return box;
 }
 
+let scrollFrame: number | null = null;
+
+/**
+ * Scrolls the log box to its end at the next frame. Reading the box's height at once would lay
+ * out every line of the fight on every hit; at the frame the page is laid out anyway, once.
+ */
+function scrollToEnd(): void {
+  if (scrollFrame !== null) return;
+  scrollFrame = requestAnimationFrame(() => {
+    scrollFrame = null;
+    const box = view.box;
+    if (box) box.scrollTop = box.scrollHeight;
+  });
+}
+
 function redrawCombatLog(): void {
   const box = currentBox();
   if (!box) return;
@@ -133,7 +148,7 @@ function redrawCombatLog(): void {
   view.drawn = combatBacklog.length;
   view.endPanel = null;
   placeEndPanel(box);
-  box.scrollTop = box.scrollHeight;
+  scrollToEnd();
 }
 
 /** Appends one line (markup built from escaped parts) to the combat log and draws it. */
@@ -150,7 +165,7 @@ export function addCombatLog(message: string): void {
   else box.append(line);
   view.drawn = combatBacklog.length;
   placeEndPanel(box);
-  box.scrollTop = box.scrollHeight;
+  scrollToEnd();
 }
 
 /** Redraws the log with the end button the flags call for. */

@@ -259,3 +259,19 @@ test.describe('a reload during a fight', () => {
     });
   });
 });
+
+test.describe('the combat log', () => {
+  test('follows its newest line as the hits come', async ({ page, setup }) => {
+    await enterHeldRun(page, setup, returningPlayer(sturdy, { dungeonData: atLastGate }));
+    await fightGuardian(page);
+    await page.clock.runFor(60_000);
+    const box = page.locator('#combatLogBox');
+    const view = await box.evaluate((b) => ({
+      top: b.scrollTop,
+      shown: b.clientHeight,
+      whole: b.scrollHeight,
+    }));
+    expect(view.whole).toBeGreaterThan(view.shown);
+    expect(view.top + view.shown).toBeGreaterThanOrEqual(view.whole - 1);
+  });
+});
