@@ -72,7 +72,8 @@ export function loadPlayer(): Player | null {
   if (read.state === 'absent') return null;
   if (read.state === 'unreadable' || !isRecord(read.value)) {
     const why = read.state === 'unreadable' ? read.error : new Error('不是玩家记录');
-    keepUnreadable('玩家存档（以新玩家身份启动）', PLAYER_KEY, read.raw, why);
+    keepUnreadable('玩家存档', PLAYER_KEY, read.raw, why);
+    console.warn('以新玩家身份启动');
     return null;
   }
   const repairs: Repairs = [];
