@@ -102,6 +102,8 @@ export function startCombat(battleMusicType: BattleMusic): void {
   fight.enemyDead = false;
   fight.playerDead = false;
   fight.combatSeconds = 0;
+  // Stacks a fight left behind when it was broken off (the forced reset) are not this fight's.
+  clearFightStacks();
   player.inCombat = true;
   setBrightness('dungeon-main', 50);
   hooks.playerLoadStats?.();

@@ -420,6 +420,20 @@ describe('stack skills', () => {
     expect(player.baseStats.atkSpd).toBe(0.5);
   });
 
+  it('starts a fight without the stacks of a fight that was broken off', () => {
+    const player = setUpPlayer({ skills: ['Rampager'] });
+    setUpEnemy({ hp: 1e9, hpMax: 1e9, atk: 0 });
+    begin();
+    for (let i = 0; i < 4; i++) playerAttack();
+    // The forced reset stops the fight without its end.
+    hooks.stopFightTimers?.();
+    player.inCombat = false;
+    expect(player.baseStats.atk).toBe(120);
+    begin();
+    expect(player.baseStats.atk).toBe(100);
+    expect(player.tempStats).toEqual({ atk: 0, atkSpd: 0 });
+  });
+
   it('takes stacks stored by a page closed during a fight out when the page starts', () => {
     const player = setUpPlayer();
     player.baseStats.atk = 175;
