@@ -234,6 +234,16 @@ describe('a fight', () => {
     expect(combatBacklog).toHaveLength(lines);
   });
 
+  it('never heals a kill above the maximum armour', () => {
+    const player = setUpPlayer();
+    player.stats.hp = player.stats.hpMax - 10;
+    setUpEnemy({ hp: 1, hpMax: 400 });
+    begin();
+    vi.advanceTimersByTime(100);
+    expect(fight.enemyDead).toBe(true);
+    expect(player.stats.hp).toBe(player.stats.hpMax);
+  });
+
   it('shows the fight time on the kill line', () => {
     const player = setUpPlayer({
       baseStats: { hp: 500, atk: 1, def: 50, pen: 0, atkSpd: 0.6, vamp: 0, critRate: 0, critDmg: 50 },

@@ -166,13 +166,15 @@ describe('enemy stats', () => {
 
 describe('generateRandomEnemy', () => {
   it.each([
-    [1, 5, 1, 5],
-    [1, 3, 1, 3],
-    [100, 5, 496, 500],
-  ])('sector %i with gap %i gives levels %i to %i', (floor, gap, lowest, highest) => {
+    [1, 5, 1, 1, 5],
+    [1, 3, 1, 1, 3],
+    [100, 5, 1, 496, 500],
+    [2, 5, 3, 8, 12],
+  ])('sector %i with gap %i and base level %i gives levels %i to %i', (floor, gap, base, lowest, highest) => {
     const dungeon = createDefaultDungeon();
     dungeon.progress.floor = floor;
     dungeon.settings.enemyLvlGap = gap;
+    dungeon.settings.enemyBaseLvl = base;
     expect(levelRange(dungeon)).toEqual({ lowest, highest });
   });
 
