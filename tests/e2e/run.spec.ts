@@ -117,7 +117,9 @@ test.describe('exploring', () => {
   });
 
   test('pausing and resuming twice within half a second gives exactly one event', async ({ page, setup }) => {
-    await enterRun(page, setup, returningPlayer({}, { dungeonData: runRecord() }));
+    // Seed 1 draws empty rooms first: no waiting choice holds the chain, so a second chain
+    // would show at once as a second line.
+    await enterRun(page, setup, returningPlayer({}, { dungeonData: runRecord() }), 1);
     const activity = page.locator('#dungeonActivity');
     await activity.click(); // explore
     await page.clock.runFor(100);
@@ -130,6 +132,12 @@ test.describe('exploring', () => {
     await activity.click(); // explore again
     await page.clock.runFor(1_500);
     await expect(logLines(page)).toHaveCount(1);
+    await expect(page.locator('#dungeonLog .decision-panel')).toHaveCount(0);
+    // The empty room asks for the next event 2000 ms after it was drawn, 500 ms after the last tap.
+    await page.clock.runFor(900);
+    await expect(logLines(page)).toHaveCount(1);
+    await page.clock.runFor(200);
+    await expect(logLines(page)).toHaveCount(2);
   });
 
   test('a pause drops the pending event', async ({ page, setup }) => {
