@@ -18,7 +18,9 @@ export const SKILLS = {
  * 103.49999999999999, a true 103.5); it is dropped first, so a true half still rounds up.
  */
 export function rounded(value: number): number {
-  return roundHalfUp(Number(value.toPrecision(14)));
+  // Below 10^13 fourteen digits still hold the first decimal; beyond it the noise no longer
+  // reaches the half, and fewer digits would change the whole part.
+  return roundHalfUp(Math.abs(value) < 1e13 ? Number(value.toPrecision(14)) : value);
 }
 
 export const CRIT_KIND = '致命打击';

@@ -14,6 +14,7 @@ import {
   lifesteal,
   paladinReduce,
   rollHit,
+  rounded,
   thornsDamage,
 } from '../../src/dungeon/combat-formulas';
 import { fight } from '../../src/dungeon/fight-state';
@@ -36,6 +37,17 @@ describe('hit formulas', () => {
     [0, 10, 0],
   ])('base damage of atk %i against def %i', (atk, def, expected) => {
     expect(baseDamage(atk, def)).toBeCloseTo(expected, 10);
+  });
+
+  it.each([
+    [2.5, 3],
+    [2.4999, 2],
+    [-2.5, -2],
+    // 23 × 0.3 × 15: a true 103.5 that the machine holds as 103.49999999999999.
+    [23 * 0.3 * 15, 104],
+    [123456789012345.4, 123456789012345],
+  ])('rounds %f to %i, halves upwards', (value, expected) => {
+    expect(rounded(value)).toBe(expected);
   });
 
   it('spreads a hit from 0.9 up to 1.1 of the base damage', () => {
