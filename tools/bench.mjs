@@ -11,7 +11,7 @@ import { findChromium, CHROMIUM_ARGS } from './chromium.mjs';
 const root = join(import.meta.dirname, '..');
 const pageDir = join(root, 'tools', 'bench', '.page');
 const outDir = join(tmpdir(), 'vantorel-bench');
-const RUNS = Number(process.env.BENCH_RUNS ?? 40);
+const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 
 const STATES = [
   { name: 'late run, 500 items', lines: 4900, items: 500 },
@@ -74,7 +74,8 @@ console.log(
     'saveData on a clock tick',
     'whole-record write',
     'hit save / whole',
-    'whole hit',
+    "player's hit",
+    "enemy's hit",
   ].join(' | '),
 );
 for (const r of rows) {
@@ -87,15 +88,18 @@ for (const r of rows) {
       ms(r.wholeWrite),
       r.wholeWrite > 0 ? (r.saveDuringFight / r.wholeWrite).toFixed(3) : '—',
       ms(r.hit),
+      ms(r.enemyHit),
     ].join(' | '),
   );
 }
 const late = rows[0];
 const fresh = rows[2];
-console.log('\nTimes are medians; Chromium rounds performance.now() to 0.1 ms.');
+console.log('\nTimes are medians of batches of ten steps (Chromium rounds performance.now() to 0.1 ms).');
 console.log('\nTargets at the late state with 500 items:');
 console.log(
   `  saveData after a hit ≤ 0.1 × whole-record write: ${(late.saveDuringFight / late.wholeWrite).toFixed(3)}`,
 );
-if (late.hit !== null && fresh.hit !== null)
-  console.log(`  whole hit ≤ 2 × fresh run's hit: ${(late.hit / fresh.hit).toFixed(2)}`);
+if (late.hit !== null && fresh.hit !== null && late.enemyHit !== null && fresh.enemyHit !== null) {
+  console.log(`  player's hit ≤ 2 × fresh run's: ${(late.hit / fresh.hit).toFixed(2)}`);
+  console.log(`  enemy's hit ≤ 2 × fresh run's: ${(late.enemyHit / fresh.enemyHit).toFixed(2)}`);
+}

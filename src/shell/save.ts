@@ -43,96 +43,136 @@ export function savesSuspended(): boolean {
   return suspended;
 }
 
-const lastWritten = new Map<string, string>();
+/**
+ * A stored text in two parts: the record's own JSON with a slot, and the JSON of its one large
+ * part (the run log, the stored items) kept from earlier saves. `version` changes exactly when
+ * that part's JSON does, so an unchanged record is recognised without building its whole text.
+ */
+interface CachedPart {
+  json: string;
+  version: number;
+}
+interface StoredForm {
+  shell: string;
+  part: CachedPart | null;
+}
 
-function writeIfChanged(key: string, text: string): void {
-  if (lastWritten.get(key) === text) return;
-  if (writeText(key, text)) lastWritten.set(key, text);
-  else lastWritten.delete(key);
+const written = new Map<string, { shell: string; version: number }>();
+
+function writeIfChanged(key: string, form: StoredForm): void {
+  const version = form.part?.version ?? -1;
+  const last = written.get(key);
+  if (last && last.shell === form.shell && last.version === version) return;
+  if (writeText(key, composeText(form))) written.set(key, { shell: form.shell, version });
+  else written.delete(key);
 }
 
 /** Forgets what was written, so the next save writes every key again. */
 export function forgetWrittenKeys(): void {
-  lastWritten.clear();
+  written.clear();
 }
 
 const stringifyEntry = (entry: unknown): string => JSON.stringify(entry) ?? 'null';
 
-/** JSON of the stored run-log lines; the log only grows, so earlier lines are not serialized again. */
-const backlogCache = { ref: null as unknown[] | null, count: 0, last: undefined as unknown, json: '' };
+let nextVersion = 0;
 
-function backlogJson(backlog: unknown[]): string {
+/** JSON of the stored run-log lines; the log only grows, so earlier lines are not serialized again. */
+const backlogCache = {
+  ref: null as unknown[] | null,
+  count: 0,
+  last: undefined as unknown,
+  lines: '',
+  part: { json: '[]', version: nextVersion++ } as CachedPart,
+};
+
+function backlogPart(backlog: unknown[]): CachedPart {
   const c = backlogCache;
   const reusable =
     c.ref === backlog && backlog.length >= c.count && (c.count === 0 || backlog[c.count - 1] === c.last);
-  if (!reusable) {
-    c.ref = backlog;
-    c.count = 0;
-    c.json = '';
-  }
-  let json = c.json;
-  for (let i = c.count; i < backlog.length; i++) {
+  let lines = reusable ? c.lines : '';
+  for (let i = reusable ? c.count : 0; i < backlog.length; i++) {
     const line = backlog[i];
     if (!isStoredLine(line)) continue;
-    json = json ? json + ',' + stringifyEntry(line) : stringifyEntry(line);
+    lines = lines ? lines + ',' + stringifyEntry(line) : stringifyEntry(line);
   }
+  c.ref = backlog;
   c.count = backlog.length;
   c.last = backlog[backlog.length - 1];
-  c.json = json;
-  return '[' + json + ']';
+  if (lines !== c.lines || !reusable) {
+    const json = '[' + lines + ']';
+    if (json !== c.part.json) c.part = { json, version: nextVersion++ };
+  }
+  c.lines = lines;
+  return c.part;
 }
 
 /**
  * JSON of the stored items. Text entries never change in place, so their JSON is kept while the
  * list holds the same entries; record entries are serialized every time.
  */
-const itemsCache = { entries: [] as unknown[], json: '', allText: false };
+const itemsCache = {
+  entries: [] as unknown[],
+  allText: true,
+  part: { json: '[]', version: nextVersion++ } as CachedPart,
+};
 
-function itemsJson(items: StoredItem[]): string {
+function itemsPart(items: StoredItem[]): CachedPart {
   const c = itemsCache;
   let same = c.allText && c.entries.length === items.length;
   for (let i = 0; same && i < items.length; i++) same = c.entries[i] === items[i];
   if (!same) {
     c.entries = items.slice();
     c.allText = items.every((entry) => typeof entry === 'string');
-    c.json = '[' + items.map(stringifyEntry).join(',') + ']';
+    const json = '[' + items.map(stringifyEntry).join(',') + ']';
+    if (json !== c.part.json) c.part = { json, version: nextVersion++ };
   }
-  return c.json;
+  return c.part;
 }
 
 const SLOT = '\u0001vantorel-slot\u0001';
 const SLOT_JSON = JSON.stringify(SLOT);
 
-function spliceSlot(json: string, inner: string): string {
-  return json.replace(SLOT_JSON, () => inner);
+function composeText(form: StoredForm): string {
+  const part = form.part;
+  return part ? form.shell.replace(SLOT_JSON, () => part.json) : form.shell;
 }
+
+function playerForm(player: Player): StoredForm {
+  const inventory = player.inventory;
+  if (!inventory || !Array.isArray(inventory.equipment))
+    return { shell: JSON.stringify({ ...player, inCombat: false }), part: null };
+  const shell = { ...player, inCombat: false, inventory: { ...inventory, equipment: SLOT } };
+  return { shell: JSON.stringify(shell), part: itemsPart(inventory.equipment) };
+}
+
+function dungeonForm(dungeon: Dungeon): StoredForm {
+  const status = { exploring: false, paused: true, event: false };
+  if (!Array.isArray(dungeon.backlog)) return { shell: JSON.stringify({ ...dungeon, status }), part: null };
+  const shell = { ...dungeon, status, backlog: SLOT };
+  return { shell: JSON.stringify(shell), part: backlogPart(dungeon.backlog) };
+}
+
+const plain = (text: string): StoredForm => ({ shell: text, part: null });
 
 /** The stored form of the player: the record with `inCombat` false. */
 export function serializePlayer(player: Player): string {
-  const inventory = player.inventory;
-  if (!inventory || !Array.isArray(inventory.equipment))
-    return JSON.stringify({ ...player, inCombat: false });
-  const shell = { ...player, inCombat: false, inventory: { ...inventory, equipment: SLOT } };
-  return spliceSlot(JSON.stringify(shell), itemsJson(inventory.equipment));
+  return composeText(playerForm(player));
 }
 
 /** The stored form of the run: paused, no pending event, no interactive log lines. */
 export function serializeDungeon(dungeon: Dungeon): string {
-  const status = { exploring: false, paused: true, event: false };
-  if (!Array.isArray(dungeon.backlog)) return JSON.stringify({ ...dungeon, status });
-  const shell = { ...dungeon, status, backlog: SLOT };
-  return spliceSlot(JSON.stringify(shell), backlogJson(dungeon.backlog));
+  return composeText(dungeonForm(dungeon));
 }
 
 export function saveData(): void {
   const player = game.player;
   if (!player || suspended) return;
   try {
-    writeIfChanged('playerData', serializePlayer(player));
-    writeIfChanged('dungeonData', serializeDungeon(game.dungeon));
-    writeIfChanged('enemyData', '{}');
-    writeIfChanged('volumeData', JSON.stringify(game.volume));
-    writeIfChanged('shopPurchaseHistory', JSON.stringify(game.shopPurchaseHistory));
+    writeIfChanged('playerData', playerForm(player));
+    writeIfChanged('dungeonData', dungeonForm(game.dungeon));
+    writeIfChanged('enemyData', plain('{}'));
+    writeIfChanged('volumeData', plain(JSON.stringify(game.volume)));
+    writeIfChanged('shopPurchaseHistory', plain(JSON.stringify(game.shopPurchaseHistory)));
   } catch (error) {
     // A record that cannot be serialized must not stop the tick or hit that saved.
     console.error('❌ 保存游戏失败:', error);

@@ -104,6 +104,25 @@ describe('saveData', () => {
     expect(setItem.mock.calls.map(([key]) => key)).toEqual(['dungeonData']);
   });
 
+  it.each<[string, (d: Dungeon, p: Player) => void, string[]]>([
+    ['nothing changed', () => {}, []],
+    ['an interactive line added', (d) => d.backlog.push('<div class="decision-panel">x</div>'), []],
+    ['a plain line added', (d) => d.backlog.push('新的一行'), ['dungeonData']],
+    ['an item stored', (_d, p) => p.inventory.equipment.push('{"rarity":"标准级"}'), ['playerData']],
+    ['the armour changed', (_d, p) => (p.stats.hp -= 1), ['playerData']],
+    ['the log emptied', (d) => (d.backlog.length = 0), ['dungeonData']],
+  ])('after a save, %s writes %j', (_name, change, keys) => {
+    const player = createPlayer('S');
+    game.dungeon.backlog.push('一', '二');
+    saveData();
+    const setItem = vi.spyOn(localStorage, 'setItem');
+    change(game.dungeon, player);
+    saveData();
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual(keys);
+    expect(localStorage.getItem('dungeonData')).toBe(plainDungeon(game.dungeon));
+    expect(localStorage.getItem('playerData')).toBe(plainPlayer(player));
+  });
+
   it('survives a store that refuses a write and tries again next time', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     createPlayer('S');

@@ -19,6 +19,7 @@ export interface BenchResult {
   saveOnTick: number;
   wholeWrite: number;
   hit: number | null;
+  enemyHit: number | null;
 }
 
 const RARITIES = ['标准级', '改进级', '军用级', '实验级', '原型级', '遗产级'];
@@ -92,12 +93,13 @@ function seed(state: BenchState): void {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-function time(runs: number, step: () => void): number {
+/** Median time of one step; steps are timed in batches, since the page's clock has 0.1 ms steps. */
+function time(runs: number, step: () => void, batch = 10): number {
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
-    step();
-    samples.push(performance.now() - t0);
+    for (let j = 0; j < batch; j++) step();
+    samples.push((performance.now() - t0) / batch);
   }
   return median(samples);
 }
@@ -121,10 +123,16 @@ function wholeWrite(): void {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function startFight(): Promise<(() => void) | null> {
+interface Hits {
+  player: () => void;
+  enemy: () => void;
+}
+
+async function startFight(): Promise<Hits | null> {
   const combat = (await import('../../src/dungeon/combat')) as Record<string, unknown>;
-  const playerAttack = typeof combat.playerAttack === 'function' ? (combat.playerAttack as () => void) : null;
-  if (!hooks.generateRandomEnemy || !hooks.startCombat || !playerAttack) return null;
+  const playerAttack = combat.playerAttack as (() => void) | undefined;
+  const enemyAttack = combat.enemyAttack as (() => void) | undefined;
+  if (!hooks.generateRandomEnemy || !hooks.startCombat || !playerAttack || !enemyAttack) return null;
   hooks.stopResting?.();
   hooks.enterCombat?.();
   hooks.generateRandomEnemy();
@@ -136,10 +144,11 @@ async function startFight(): Promise<(() => void) | null> {
   await wait(50);
   hooks.stopFightTimers?.();
   game.player!.inCombat = true;
-  return () => {
-    playerAttack();
+  const once = (attack: () => void) => () => {
+    attack();
     hooks.stopFightTimers?.();
   };
+  return { player: once(playerAttack), enemy: once(enemyAttack) };
 }
 
 export async function runBench(name: string, state: BenchState, runs: number): Promise<BenchResult> {
@@ -172,9 +181,12 @@ export async function runBench(name: string, state: BenchState, runs: number): P
     wholeWrite();
   });
   let hitTime: number | null = null;
+  let enemyHitTime: number | null = null;
   if (hit) {
-    hit();
-    hitTime = time(runs, hit);
+    hit.player();
+    hitTime = time(runs, hit.player);
+    hit.enemy();
+    enemyHitTime = time(runs, hit.enemy);
   }
   const storedBytes = SAVE_KEYS.reduce((n, key) => n + (localStorage.getItem(key)?.length ?? 0), 0);
   return {
@@ -186,6 +198,7 @@ export async function runBench(name: string, state: BenchState, runs: number): P
     saveOnTick,
     wholeWrite: whole,
     hit: hitTime,
+    enemyHit: enemyHitTime,
   };
 }
 
