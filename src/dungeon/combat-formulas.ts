@@ -12,16 +12,8 @@ export const SKILLS = {
   aegisThorns: 'Aegis Thorns',
 } as const;
 
-/**
- * Rounds to the nearest whole number, halves upwards, as the decimal arithmetic of a formula
- * means it. Factors such as 0.3 or 1.3 carry binary noise (23 × 0.3 × 15 gives
- * 103.49999999999999, a true 103.5); it is dropped first, so a true half still rounds up.
- */
-export function rounded(value: number): number {
-  // Below 10^13 fourteen digits still hold the first decimal; beyond it the noise no longer
-  // reaches the half, and fewer digits would change the whole part.
-  return roundHalfUp(Math.abs(value) < 1e13 ? Number(value.toPrecision(14)) : value);
-}
+/** The fight and enemy formulas round as every formula of the game does: halves upwards. */
+export const rounded = roundHalfUp;
 
 export const CRIT_KIND = '致命打击';
 export const HIT_KIND = '伤害';

@@ -89,9 +89,15 @@ export function disableMobileDebug(): void {
   console.log('移动端调试已禁用，刷新页面生效');
 }
 
-/** Rounds to the nearest whole number, halves upward. */
+/**
+ * Rounds to the nearest whole number, halves upwards, as the decimal arithmetic of a formula
+ * means it. Factors such as 0.3 or 1.3 carry binary noise (23 × 0.3 × 15 gives
+ * 103.49999999999999, a true 103.5); it is dropped first, so a true half still rounds up.
+ */
 export function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
+  // Below 10^13 fourteen digits still hold the first decimal; beyond it the noise no longer
+  // reaches the half, and fewer digits would change the whole part.
+  return Math.floor((Math.abs(value) < 1e13 ? Number(value.toPrecision(14)) : value) + 0.5);
 }
 
 /** Seconds as HH:MM:SS; hours go on past 24 (90,000 s is "25:00:00"). */

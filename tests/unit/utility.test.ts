@@ -5,6 +5,7 @@ import {
   nFormatter,
   randomizeDecimal,
   randomizeNum,
+  roundHalfUp,
   safeAddGold,
   safeNumber,
 } from '../../src/shell/utility';
@@ -104,6 +105,19 @@ describe('safeAddGold', () => {
     game.player.gold = gold as number;
     safeAddGold(amount);
     expect(game.player.gold).toBe(expected);
+  });
+});
+
+describe('roundHalfUp', () => {
+  it.each([
+    [252.5, 253],
+    [23 * 0.3 * 15, 104],
+    [0.35 + 1.2 - 0.05, 2],
+    [-2.5, -2],
+    [2.4999, 2],
+    [1e15 + 0.5, 1e15 + 1],
+  ])('%s → %s', (value, expected) => {
+    expect(roundHalfUp(value)).toBe(expected);
   });
 });
 
