@@ -1,7 +1,7 @@
 // The one redraw of everything the run screen shows about the player: header, stats panel,
 // bonus box and, during a fight, the player's bars in the combat panel. Beside it the texts of
 // the quantum shop's timed buffs and the one-second redraw that keeps their countdown current.
-import { byId, h, icon } from '../platform/dom';
+import { byId, h, icon, isShown } from '../platform/dom';
 import { freshExp, game, type Player, type StatKey, type TimedBuff } from './state';
 import { hooks } from './hooks';
 import { elements } from './elements';
@@ -125,8 +125,12 @@ function drawBonusBox(player: Player): void {
 export function playerLoadStats(): void {
   const player = game.player;
   if (!player) return;
-  hooks.showEquipment?.();
-  hooks.showInventory?.();
+  // The cargo hold's grids are drawn only while it is open (it draws them itself when it opens),
+  // so a hit never redraws hundreds of stored items nobody sees.
+  if (isShown(byId('inventory'))) {
+    hooks.showEquipment?.();
+    hooks.showInventory?.();
+  }
   if (hooks.applyEquipmentStats) hooks.applyEquipmentStats();
   else calculateStats();
 

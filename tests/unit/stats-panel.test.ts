@@ -92,6 +92,21 @@ describe('timed buffs', () => {
 });
 
 describe('playerLoadStats', () => {
+  it.each([
+    ['closed', 'none', 0],
+    ['open', 'flex', 1],
+  ])('redraws the cargo hold’s grids only while it is open (%s)', (_name, display, calls) => {
+    document.body.insertAdjacentHTML('beforeend', `<div id="inventory" style="display:${display}"></div>`);
+    const showEquipment = vi.fn();
+    const showInventory = vi.fn();
+    hooks.showEquipment = showEquipment;
+    hooks.showInventory = showInventory;
+    playerLoadStats();
+    expect([showEquipment.mock.calls.length, showInventory.mock.calls.length]).toEqual([calls, calls]);
+    delete hooks.showEquipment;
+    delete hooks.showInventory;
+  });
+
   it('cuts armour to the maximum and fills the header, panel and bonus box', () => {
     const player = game.player!;
     player.stats.hp = 620;
