@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stored, playerRecord, returningPlayer, runRecord, type GameSetup } from './fixtures';
+import { test, expect, stored, playerRecord, returningPlayer, runRecord } from './fixtures';
+import { enterRun } from './run-entry';
 
 type Json = Record<string, any>;
 
@@ -25,27 +26,6 @@ const sturdy = fighter(1e6, 2, 1e4);
 
 /** Sector 1, zone 5, the zone's sixth event next: the unstable jump point to the guardian. */
 const atLastGate = runRecord({ progress: { floor: 1, room: 5, floorLimit: 100, roomLimit: 5 }, action: 5 });
-
-const START = new Date('2026-12-26T08:00:00Z').getTime();
-
-/**
- * Seeds the stores and enters the run (paused) through the title tap, with the page's time held:
- * from the first load on it moves only when the test moves it.
- */
-async function enterHeldRun(
-  page: Page,
-  setup: (options: GameSetup) => Promise<void>,
-  local: Json,
-): Promise<void> {
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START + 1000);
-  await setup({ local, seed: 7 });
-  await page.goto('./');
-  await expect(page.locator('#title-screen')).toBeVisible();
-  await page.locator('#title-screen').click();
-  await page.clock.runFor(1_100);
-  await expect(page.locator('#dungeon-main')).toBeVisible();
-}
 
 /** Taps "探索" and enters the zone-5 jump point: the guardian's fight begins. */
 async function fightGuardian(page: Page): Promise<void> {
@@ -80,7 +60,7 @@ test.describe('a won fight', () => {
     setup,
     consoleLines,
   }) => {
-    await enterHeldRun(page, setup, returningPlayer(champion, { dungeonData: atLastGate }));
+    await enterRun(page, setup, returningPlayer(champion, { dungeonData: atLastGate }));
     await fightGuardian(page);
     const panel = page.locator('#combatPanel');
     await expect(panel).toContainText('目标生命信号');
@@ -138,11 +118,7 @@ test.describe('a won fight', () => {
 
   test('"收集信用点" pays the credits once', async ({ page, setup }) => {
     const noLevelUp = { exp: { expCurr: 0, expMax: 1e12, expCurrLvl: 0, expMaxLvl: 1e12, lvlGained: 0 } };
-    await enterHeldRun(
-      page,
-      setup,
-      returningPlayer({ ...champion, ...noLevelUp }, { dungeonData: atLastGate }),
-    );
+    await enterRun(page, setup, returningPlayer({ ...champion, ...noLevelUp }, { dungeonData: atLastGate }));
     await fightGuardian(page);
     await page.clock.runFor(100);
     await page.locator('#battleButton').click();
@@ -160,7 +136,7 @@ test.describe('death', () => {
     setup,
     consoleLines,
   }) => {
-    await enterHeldRun(page, setup, returningPlayer(glassPlayer, { dungeonData: atLastGate }));
+    await enterRun(page, setup, returningPlayer(glassPlayer, { dungeonData: atLastGate }));
     await fightGuardian(page);
     // The guardian's first hit comes after at least 500 ms and destroys the player.
     await page.clock.runFor(2_600);
@@ -212,7 +188,7 @@ test.describe('death', () => {
   });
 
   test('a reload at the death notice pays the penalty at the next start', async ({ page, setup }) => {
-    await enterHeldRun(page, setup, returningPlayer(glassPlayer, { dungeonData: atLastGate }));
+    await enterRun(page, setup, returningPlayer(glassPlayer, { dungeonData: atLastGate }));
     await fightGuardian(page);
     await page.clock.runFor(2_600);
     await page.locator('#defaultModal').getByRole('button', { name: '放弃任务' }).click();
@@ -233,7 +209,7 @@ test.describe('a reload during a fight', () => {
     page,
     setup,
   }) => {
-    await enterHeldRun(page, setup, returningPlayer(sturdy, { dungeonData: atLastGate }));
+    await enterRun(page, setup, returningPlayer(sturdy, { dungeonData: atLastGate }));
     await fightGuardian(page);
     await page.clock.runFor(5_000);
     await expect(page.locator('#combatLogBox > p').filter({ hasText: ' 对 TEST 输出 ' })).not.toHaveCount(0);
@@ -262,7 +238,7 @@ test.describe('a reload during a fight', () => {
 
 test.describe('the combat log', () => {
   test('follows its newest line as the hits come', async ({ page, setup }) => {
-    await enterHeldRun(page, setup, returningPlayer(sturdy, { dungeonData: atLastGate }));
+    await enterRun(page, setup, returningPlayer(sturdy, { dungeonData: atLastGate }));
     await fightGuardian(page);
     await page.clock.runFor(60_000);
     const box = page.locator('#combatLogBox');
