@@ -175,8 +175,7 @@ export function cleanupEventState(modalId = 'defaultModal'): void {
   game.dungeon.status.event = false;
   hooks.updateDungeonActivityButton?.();
   saveData();
-  if (hooks.requestNextEvent) hooks.requestNextEvent(NEXT_EVENT_AFTER_CREDITS_MS, 'combat-gold');
-  else setTimeout(() => hooks.triggerNextEvent?.(), NEXT_EVENT_AFTER_CREDITS_MS);
+  hooks.requestNextEvent?.(NEXT_EVENT_AFTER_CREDITS_MS, 'combat-gold');
 }
 
 /** "系统重启": the penalty is stored first, then the death notice is shown. */

@@ -1,7 +1,13 @@
 // The player record: creation, the stat formula, the guard before fight steps, and bringing the
 // stored record into the page (repairs and the rarity migration).
 import { readJson, writeText } from '../platform/storage';
-import { keepUnreadable, mergeOntoDefaults, reportRepairs, type Repairs } from '../platform/records';
+import {
+  isPlainRecord,
+  keepUnreadable,
+  mergeOntoDefaults,
+  reportRepairs,
+  type Repairs,
+} from '../platform/records';
 import { createPlayerRecord, game, type EquipmentItem, type Player, type StoredItem } from './state';
 import { isFiniteNumber, roundHalfUp } from './utility';
 import { saveData, serializePlayer } from './save';
@@ -57,10 +63,6 @@ function playerDefaults(): Player {
   return fresh;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Reads `playerData` into `game.player`. An absent key gives null. A record that cannot be read
  * is kept under a side key and the page starts as a first start; a partial or damaged record
@@ -70,7 +72,7 @@ export function loadPlayer(): Player | null {
   const read = readJson(PLAYER_KEY);
   game.player = null;
   if (read.state === 'absent') return null;
-  if (read.state === 'unreadable' || !isRecord(read.value)) {
+  if (read.state === 'unreadable' || !isPlainRecord(read.value)) {
     const why = read.state === 'unreadable' ? read.error : new Error('不是玩家记录');
     keepUnreadable('玩家存档', PLAYER_KEY, read.raw, why);
     console.warn('以新玩家身份启动');
@@ -98,7 +100,7 @@ export const RARITY_MAP: Readonly<Record<string, string>> = {
 /** Reads a stored item entry: a record is used directly, a text is parsed. Throws when unreadable. */
 export function readItem(entry: StoredItem): EquipmentItem {
   const item = typeof entry === 'string' ? JSON.parse(entry) : entry;
-  if (!isRecord(item)) throw new Error('装备条目为空或不是对象');
+  if (!isPlainRecord(item)) throw new Error('装备条目为空或不是对象');
   return item as EquipmentItem;
 }
 

@@ -2,12 +2,8 @@
 // counts. Both are read when the page starts; damaged values are repaired and reported, and the
 // stored text is kept aside whenever something had to be replaced.
 import { readJson } from '../platform/storage';
-import { keepUnreadable, reportRepairs, type Repairs } from '../platform/records';
+import { isPlainRecord, keepUnreadable, reportRepairs, type Repairs } from '../platform/records';
 import { defaultVolume, game, type Volume } from './state';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A level from 0 to 1; anything that is not a finite number counts as full volume. */
 export function volumeLevel(value: unknown): number {
@@ -22,7 +18,7 @@ export function loadVolume(): Volume {
   if (read.state === 'absent') return volume;
   // JSON null is what an empty record looks like to the game: the defaults, nothing repaired.
   if (read.state === 'ok' && read.value === null) return volume;
-  if (read.state === 'unreadable' || !isRecord(read.value)) {
+  if (read.state === 'unreadable' || !isPlainRecord(read.value)) {
     keepUnreadable('音量设置', 'volumeData', read.raw, read.state === 'unreadable' ? read.error : '不是对象');
     return volume;
   }
@@ -43,7 +39,7 @@ export function loadShopPurchaseHistory(): Record<string, number> {
   const history: Record<string, number> = {};
   game.shopPurchaseHistory = history;
   if (read.state === 'absent') return history;
-  if (read.state === 'unreadable' || !isRecord(read.value)) {
+  if (read.state === 'unreadable' || !isPlainRecord(read.value)) {
     keepUnreadable(
       '商店购买记录',
       'shopPurchaseHistory',
