@@ -38,6 +38,28 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+type SvgChild = SVGElement | string | null | undefined | false;
+
+/**
+ * Creates an element of an inline vector drawing, in the SVG namespace, with its attributes
+ * set one by one: nothing is parsed as markup. Strings among the children become text nodes.
+ */
+export function svg<K extends keyof SVGElementTagNameMap>(
+  tag: K,
+  attrs: Record<string, string | number> = {},
+  ...children: SvgChild[]
+): SVGElementTagNameMap[K] {
+  const node = document.createElementNS(SVG_NS, tag);
+  for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, String(value));
+  for (const child of children) {
+    if (child === null || child === undefined || child === false) continue;
+    node.append(typeof child === 'string' ? document.createTextNode(child) : child);
+  }
+  return node;
+}
+
 /** An icon of one of the two icon fonts, e.g. icon('fas fa-coins'). */
 export function icon(classes: string, color?: string): HTMLElement {
   const node = document.createElement('i');

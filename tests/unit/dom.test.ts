@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, h } from '../../src/platform/dom';
+import { escapeHtml, h, svg } from '../../src/platform/dom';
 
 // The allow-list sanitiser needs a real browser's parser; the browser tests cover it.
 
@@ -13,5 +13,19 @@ describe('markup guards', () => {
     const node = h('p', {}, '<img src=x onerror=alert(1)>', h('b', { text: '<i>' }));
     expect(node.querySelector('img')).toBeNull();
     expect(node.textContent).toBe('<img src=x onerror=alert(1)><i>');
+  });
+
+  it('svg builds namespaced elements whose attribute values stay values', () => {
+    const drawing = svg(
+      'svg',
+      { viewBox: '0 0 24 24' },
+      svg('path', { d: 'M0 0 L24 24', fill: '"><script>alert(1)</script>' }),
+      svg('text', {}, '<b>x</b>'),
+    );
+    expect(drawing.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(drawing.querySelector('path')!.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(drawing.querySelector('script')).toBeNull();
+    expect(drawing.querySelector('b')).toBeNull();
+    expect(drawing.querySelector('text')!.textContent).toBe('<b>x</b>');
   });
 });
