@@ -1,14 +1,16 @@
 // The pre-run allocation "系统初始化": 20 points over the four base stats and one skill. Its
 // confirmation writes the run's base stats and skill into the player and enters the run.
-import { byId, h, icon, showWindow } from '../platform/dom';
+import { byId, h, icon } from '../platform/dom';
 import { game, type BaseStats } from './state';
-import { hooks } from './hooks';
+import { port } from './ports';
+import { playSfx } from './music';
 import { objectValidation } from './player';
 import { saveData } from './save';
-import { enterDungeon } from './screens';
-import { playerLoadStats } from './stats-panel';
+import { enterDungeon } from './run-entry';
+import { refreshPlayer } from './stats-panel';
 import { trimDecimals } from './utility';
-import { button, hideAndEmpty, setBrightness, windowHeading } from './shell-windows';
+import { button, setBrightness, windowHeading } from './shell-windows';
+import { closeWindow as closeWindowElement, openWindow } from './windows';
 
 export type AllocStat = 'hp' | 'atk' | 'def' | 'atkSpd';
 export const ALLOC_STATS: readonly AllocStat[] = ['hp', 'atk', 'def', 'atkSpd'];
@@ -128,16 +130,16 @@ function drawCounts(state: AllocationState, view: AllocationView): void {
 export function handleStatButtons(buttonId: string): void {
   if (!open) return;
   if (applyStatButton(open.state, buttonId)) {
-    hooks.playSfx?.('confirm');
+    playSfx('confirm');
     drawCounts(open.state, open.view);
   } else {
-    hooks.playSfx?.('deny');
+    playSfx('deny');
   }
 }
 
 export function resetAllocation(): void {
   if (!open) return;
-  hooks.playSfx?.('decline');
+  playSfx('decline');
   const skill = open.state.skill;
   open.state = { ...freshAllocation(), skill, listOpen: open.state.listOpen };
   drawCounts(open.state, open.view);
@@ -152,7 +154,7 @@ function setListOpen(isOpen: boolean): void {
 
 export function onSkillSelectToggle(): void {
   if (!open) return;
-  hooks.playSfx?.('open');
+  playSfx('open');
   setListOpen(!open.state.listOpen);
 }
 
@@ -177,34 +179,34 @@ function selectSkill(skill: string): void {
 export function bindSkillOption(option: HTMLElement): void {
   option.addEventListener('click', (event) => {
     event.stopPropagation();
-    hooks.playSfx?.('confirm');
+    playSfx('confirm');
     selectSkill(option.dataset.skill ?? '');
     setListOpen(false);
   });
-  option.addEventListener('mouseenter', () => hooks.playSfx?.('open'));
+  option.addEventListener('mouseenter', () => playSfx('open'));
 }
 
 function closeWindow(): void {
   if (!open) return;
   document.removeEventListener('click', open.onOutsideTap, true);
   open = null;
-  hideAndEmpty(byId('defaultModal'));
+  closeWindowElement(byId('defaultModal'), { empty: true });
   setBrightness('title-screen', 100);
 }
 
 export function confirmAllocation(): void {
   const player = game.player;
   if (!open || !player) return;
-  hooks.playSfx?.('confirm');
+  playSfx('confirm');
   const state = open.state;
   // Stacks of a fight lost to a reload belong to the old base values: they go with them.
-  hooks.clearFightStacks?.();
+  port('fight').clearFightStacks();
   player.baseStats = baseStatsFor(state);
   objectValidation();
   (player.skills ??= []).push(state.skill);
   player.allocated = true;
   enterDungeon();
-  playerLoadStats();
+  refreshPlayer();
   player.stats.hp = player.stats.hpMax;
   // Stored at once: a page closed during the loader keeps the allocation it was given.
   saveData();
@@ -212,7 +214,7 @@ export function confirmAllocation(): void {
 }
 
 function onAllocationClose(): void {
-  hooks.playSfx?.('decline');
+  playSfx('decline');
   closeWindow();
 }
 
@@ -287,10 +289,6 @@ export function allocationPopup(): void {
   document.addEventListener('click', onOutsideTap, true);
   drawCounts(open.state, view);
   selectSkill(open.state.skill);
-  showWindow(modal);
+  openWindow(modal);
   setBrightness('title-screen', 50);
-}
-
-export function initAllocation(): void {
-  hooks.allocationPopup = allocationPopup;
 }

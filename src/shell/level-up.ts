@@ -1,13 +1,15 @@
 // Experience and level-up: the experience curve, the level-up window with its three options per
 // upgrade point, the two rescans and the extra-scan window.
-import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
+import { byId, h, icon } from '../platform/dom';
 import { random } from '../platform/random';
 import { game, STAT_KEYS, type Player, type StatKey } from './state';
-import { hooks } from './hooks';
+import { port } from './ports';
+import { playSfx } from './music';
 import { saveData } from './save';
-import { playerLoadStats } from './stats-panel';
+import { refreshPlayer } from './stats-panel';
 import { roundHalfUp, trimDecimals } from './utility';
-import { button, hideAndEmpty, setBrightness, storedNumber } from './shell-windows';
+import { button, iconButton, setBrightness, storedNumber } from './shell-windows';
+import { closeWindow, openWindow } from './windows';
 
 /** From this level on every level needs the same, fixed amount. */
 export const FLAT_REQUIREMENT_LEVEL = 100;
@@ -195,7 +197,7 @@ export function playerExpGain(amount?: number): void {
   if (gained > 0) {
     leveled = true;
     player.stats.hp = player.stats.hpMax;
-    hooks.playSfx?.('buff');
+    playSfx('buff');
   }
   if (leveled) lvlupPopup();
   saveData();
@@ -205,12 +207,12 @@ export function lvlupPopup(): void {
   const found = panels();
   const player = game.player;
   if (!found || !player) return;
-  hooks.playSfx?.('lvlUp');
+  playSfx('lvlUp');
   const from = player.lvl - storedNumber(player.exp.lvlGained);
-  hooks.addCombatLog?.(`系统升级完成！ (Mk.${from} > Mk.${player.lvl})`);
+  port('fight').addCombatLog(`系统升级完成！ (Mk.${from} > Mk.${player.lvl})`);
   player.stats.hp = storedNumber(player.stats.hp) + roundHalfUp(storedNumber(player.stats.hpMax) * 0.2);
-  playerLoadStats();
-  showWindow(found.panel);
+  refreshPlayer();
+  openWindow(found.panel);
   setBrightness('combatPanel', 50);
   generateLvlStats(2);
 }
@@ -253,7 +255,7 @@ export function generateLvlStats(rerolls: number): void {
 export function onLvlSlotClick(statKey: StatKey, value: number): void {
   const player = game.player;
   if (!player) return;
-  hooks.playSfx?.('item');
+  playSfx('item');
   const bonus = (player.bonusStats ??= {});
   bonus[statKey] = storedNumber(bonus[statKey]) + value;
   const points = storedNumber(player.exp.lvlGained);
@@ -262,21 +264,21 @@ export function onLvlSlotClick(statKey: StatKey, value: number): void {
     generateLvlStats(2);
   } else {
     player.exp.lvlGained = 0;
-    hideWindow(byId('lvlupPanel'));
+    closeWindow(byId('lvlupPanel'));
     setBrightness('combatPanel', 100);
     leveled = false;
   }
-  playerLoadStats();
+  refreshPlayer();
   saveData();
 }
 
 export function onLvlRerollClick(): void {
   if (rerollsLeft > 0) {
-    hooks.playSfx?.('sell');
+    playSfx('sell');
     rerollsLeft -= 1;
     generateLvlStats(rerollsLeft);
   } else {
-    hooks.playSfx?.('deny');
+    playSfx('deny');
     showAdRerollModal();
   }
 }
@@ -284,13 +286,13 @@ export function onLvlRerollClick(): void {
 export function showAdRerollModal(): void {
   const modal = byId('defaultModal');
   if (!modal) return;
-  const connect = button('btn-primary', [icon('fas fa-play'), ' 连接广告网络'], () => {
-    hooks.playSfx?.('confirm');
+  const connect = iconButton('btn-primary', 'fas fa-play', '连接广告网络', () => {
+    playSfx('confirm');
     grantAdReroll();
   });
   const later = button('btn-secondary', '稍后再说', () => {
-    hooks.playSfx?.('decline');
-    hideAndEmpty(modal);
+    playSfx('decline');
+    closeWindow(modal, { empty: true });
     setBrightness('lvlupPanel', 100);
   });
   modal.replaceChildren(
@@ -303,15 +305,15 @@ export function showAdRerollModal(): void {
       h('div', { className: 'button-row' }, connect, later),
     ),
   );
-  showWindow(modal);
+  openWindow(modal);
   setBrightness('lvlupPanel', 50);
 }
 
 export function grantAdReroll(): void {
-  hideAndEmpty(byId('defaultModal'));
+  closeWindow(byId('defaultModal'), { empty: true });
   setBrightness('lvlupPanel', 100);
   generateLvlStats(1);
-  hooks.addCombatLog?.('通过纳米广告网络获得了额外的扫描机会！');
+  port('fight').addCombatLog('通过纳米广告网络获得了额外的扫描机会！');
 }
 
 declare global {
@@ -322,7 +324,5 @@ declare global {
 }
 
 export function initLevelUp(): void {
-  hooks.playerExpGain = playerExpGain;
-  hooks.lvlupPopup = lvlupPopup;
   window.playerExpGain = playerExpGain;
 }

@@ -6,7 +6,7 @@
 // are exactly what a plain JSON.stringify of the records would give.
 import { writeText } from '../platform/storage';
 import { game, type Dungeon, type Player, type StoredItem } from './state';
-import { hooks } from './hooks';
+import { port } from './ports';
 
 export const SAVE_KEYS = [
   'playerData',
@@ -188,25 +188,26 @@ export function progressReset(): void {
     player.lvl = 1;
     player.blessing = 1;
   }
-  hooks.resetReviveCount?.();
-  hooks.clearFightStacks?.();
+  const fight = port('fight');
+  fight.resetReviveCount();
+  fight.clearFightStacks();
   if (player) {
     player.exp = { ...player.exp, expCurr: 0, expMax: 100, expCurrLvl: 0, expMaxLvl: 100, lvlGained: 0 };
     player.bonusStats = { hp: 0, atk: 0, def: 0, atkSpd: 0, vamp: 0, critRate: 0, critDmg: 0 };
     player.skills = [];
-    player.inCombat = false;
     player.gold = Math.floor((Number.isFinite(player.gold) ? player.gold : 0) / 2);
   }
   dungeon.progress.floor = 1;
   dungeon.progress.room = 1;
   dungeon.statistics.kills = 0;
-  dungeon.status = { exploring: false, paused: true, event: false };
+  // Paused, not exploring, no event, outside any fight.
+  port('run').enterRun();
   dungeon.settings = { enemyBaseLvl: 1, enemyLvlGap: 5, enemyBaseStats: 1, enemyScaling: 1.1 };
   delete dungeon.enemyMultipliers;
   if (player) delete player.allocated;
   dungeon.backlog.length = 0;
   dungeon.action = 0;
   dungeon.statistics.runtime = 0;
-  hooks.clearCombatLog?.();
+  fight.clearCombatLog();
   saveData();
 }

@@ -16,7 +16,13 @@ import {
 import { createPlayer } from '../../src/shell/player';
 import { game, STAT_KEYS, type StatKey } from '../../src/shell/state';
 import { random, seedRandom, setRandomSource } from '../../src/platform/random';
-import { hooks } from '../../src/shell/hooks';
+import { playSfx } from '../../src/shell/music';
+import { fakePorts } from './fake-ports';
+
+vi.mock('../../src/shell/music', async (original) => ({
+  ...(await original<typeof import('../../src/shell/music')>()),
+  playSfx: vi.fn(),
+}));
 import { forgetWrittenKeys } from '../../src/shell/save';
 
 afterEach(() => {
@@ -206,14 +212,13 @@ describe('level-up window', () => {
       <div id="defaultModal" style="display: none"></div>`;
     log = [];
     sounds = [];
-    hooks.addCombatLog = (line) => log.push(line);
-    hooks.playSfx = (name) => sounds.push(name);
+    fakePorts({ fight: { addCombatLog: (line: string) => log.push(line) } });
+    vi.mocked(playSfx).mockReset();
+    vi.mocked(playSfx).mockImplementation((name) => sounds.push(name));
     seedRandom(42);
     createPlayer('LV');
   });
   afterEach(() => {
-    delete hooks.addCombatLog;
-    delete hooks.playSfx;
     // Spend what is left, so the module's flag does not reach the next test.
     while (isLeveled()) onLvlSlotClick('hp', 0);
   });

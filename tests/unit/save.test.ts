@@ -9,7 +9,7 @@ import {
 } from '../../src/shell/save';
 import { createPlayer } from '../../src/shell/player';
 import { createDefaultDungeon, game, type Dungeon, type Player } from '../../src/shell/state';
-import { hooks } from '../../src/shell/hooks';
+import { fakePorts } from './fake-ports';
 
 beforeEach(() => {
   localStorage.clear();
@@ -138,6 +138,7 @@ describe('saveData', () => {
 });
 
 describe('progressReset', () => {
+  beforeEach(() => fakePorts());
   it.each([
     [5, 2],
     [1, 0],
@@ -171,9 +172,13 @@ describe('progressReset', () => {
     d.backlog.push('x');
     d.action = 3;
     const calls: string[] = [];
-    hooks.resetReviveCount = () => calls.push('revive');
-    hooks.clearCombatLog = () => calls.push('combat log');
-    hooks.clearFightStacks = () => calls.push('stacks');
+    fakePorts({
+      fight: {
+        resetReviveCount: () => calls.push('revive'),
+        clearCombatLog: () => calls.push('combat log'),
+        clearFightStacks: () => calls.push('stacks') > 0,
+      },
+    });
     progressReset();
     expect(player).toMatchObject({ lvl: 1, blessing: 1, skills: [], kills: 30, deaths: 2, inCombat: false });
     expect(player.stats.hp).toBe(player.stats.hpMax);
@@ -190,8 +195,5 @@ describe('progressReset', () => {
     expect(d.enemyMultipliers).toBeUndefined();
     expect(calls.sort()).toEqual(['combat log', 'revive', 'stacks']);
     expect(JSON.parse(localStorage.getItem('dungeonData')!).progress.floor).toBe(1);
-    delete hooks.resetReviveCount;
-    delete hooks.clearCombatLog;
-    delete hooks.clearFightStacks;
   });
 });
