@@ -2,7 +2,7 @@
 // (taken once or doubled), and the reboot after a death without revive with its death notice.
 // Their texts speak of adverts; every button grants at once and nothing asks the native shell.
 import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
-import { progressReset, saveData } from '../shell/save';
+import { progressReset, saveData, saveNow } from '../shell/save';
 import { runLoad } from '../shell/screens';
 import { game } from '../shell/state';
 import { hooks } from '../shell/hooks';
@@ -188,7 +188,7 @@ export function onSystemRebootClick(): void {
   if (fight.decisionTimer !== null) clearTimeout(fight.decisionTimer);
   fight.decisionTimer = null;
   player.pendingDeathPenalty = true;
-  saveData();
+  saveNow();
   const gold = safeNumber(player.gold, 0);
   const confirm = h(
     'button',

@@ -4,26 +4,10 @@ import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
 import { clearStore, listKeys, removeKey, writeText } from '../platform/storage';
 import { hooks } from './hooks';
 import { suspendSaves } from './save';
+import { CLEARED_KEYS } from './catalogue';
 
-const GAME_KEYS = [
-  'playerData',
-  'dungeonData',
-  'enemyData',
-  'volumeData',
-  'dungeonTheme',
-  'shopPurchaseHistory',
-  'privacy_consent',
-  'saveBackup',
-  'chestData',
-  'independentChestSystem',
-  'mobileDebug',
-  'debugLogs',
-  'backlog',
-  'achievements',
-  'statistics',
-  'gameSettings',
-  'tutorials',
-];
+/** The keys removed by name, in this order, before the rest of the store is swept. */
+const GAME_KEYS = CLEARED_KEYS;
 
 export function confirmClearSave(): void {
   const modal = byId('confirmationModal');

@@ -17,7 +17,7 @@ import { createPlayer } from '../../src/shell/player';
 import { game, STAT_KEYS, type StatKey } from '../../src/shell/state';
 import { random, seedRandom, setRandomSource } from '../../src/platform/random';
 import { hooks } from '../../src/shell/hooks';
-import { forgetWrittenKeys } from '../../src/shell/save';
+import { flushSaves, forgetWrittenKeys } from '../../src/shell/save';
 
 afterEach(() => {
   setRandomSource(Math.random);
@@ -231,6 +231,7 @@ describe('level-up window', () => {
     expect(text('.lvlup-header p')).toBe('升级点数: 3');
     expect(text('#lvlReroll')).toBe('重新扫描 2/2');
     expect(document.querySelectorAll('#lvlupSelect .upgrade-button')).toHaveLength(3);
+    flushSaves();
     expect(JSON.parse(localStorage.getItem('playerData')!)).toMatchObject({ lvl: 4, exp: { lvlGained: 3 } });
   });
 
