@@ -2,7 +2,7 @@
 // (taken once or doubled), and the reboot after a death without revive with its death notice.
 // Their texts speak of adverts; every button grants at once and nothing asks the native shell.
 import { byId, h, hideWindow, icon } from '../platform/dom';
-import { progressReset, saveData } from '../shell/save';
+import { progressReset, saveData, saveNow } from '../shell/save';
 import { runLoad } from '../shell/run-entry';
 import { game } from '../shell/state';
 import { playSfx, playTrack } from '../shell/music';
@@ -177,7 +177,7 @@ export function onSystemRebootClick(): void {
   if (fight.decisionTimer !== null) clearTimeout(fight.decisionTimer);
   fight.decisionTimer = null;
   player.pendingDeathPenalty = true;
-  saveData();
+  saveNow();
   const gold = safeNumber(player.gold, 0);
   const confirm = iconButton(
     'btn-danger',

@@ -2,10 +2,11 @@
 // confirmation writes the run's base stats and skill into the player and enters the run.
 import { byId, h, icon } from '../platform/dom';
 import { game, type BaseStats } from './state';
+import { ALLOCATION_ICONS, SKILL_TABLE, STATS } from './catalogue';
 import { port } from './ports';
 import { playSfx } from './music';
 import { objectValidation } from './player';
-import { saveData } from './save';
+import { saveNow } from './save';
 import { enterDungeon } from './run-entry';
 import { refreshPlayer } from './stats-panel';
 import { trimDecimals } from './utility';
@@ -17,24 +18,25 @@ export const ALLOC_STATS: readonly AllocStat[] = ['hp', 'atk', 'def', 'atkSpd'];
 export const MIN_COUNT = 5;
 export const FREE_POINTS = 20;
 
+function allocRow(stat: AllocStat, preview: (count: number) => number) {
+  const facts = STATS.find((entry) => entry.key === stat)!;
+  return { label: facts.name, unit: facts.unit, icon: ALLOCATION_ICONS[stat], preview };
+}
+
 /** Display line, unit and row icon of each allocated stat; the preview is a function of the count. */
 export const ALLOC_ROWS: Readonly<
   Record<AllocStat, { label: string; unit: string; icon: string; preview: (count: number) => number }>
 > = {
-  hp: { label: '装甲完整度', unit: '', icon: 'fas fa-shield-alt', preview: (c) => 50 * c },
-  atk: { label: '武器输出', unit: 'W', icon: 'ra ra-sword', preview: (c) => 10 * c },
-  def: { label: '护盾强度', unit: 'MJ', icon: 'ra ra-round-shield', preview: (c) => 10 * c },
-  atkSpd: { label: '反应速度', unit: '/s', icon: 'ra ra-player-dodge', preview: (c) => 0.4 + 0.02 * c },
+  hp: allocRow('hp', (c) => 50 * c),
+  atk: allocRow('atk', (c) => 10 * c),
+  def: allocRow('def', (c) => 10 * c),
+  atkSpd: allocRow('atkSpd', (c) => 0.4 + 0.02 * c),
 };
 
-export const SKILLS: ReadonlyArray<{ id: string; name: string; description: string }> = [
-  { id: 'Remnant Razor', name: '等离子刃', description: '攻击造成额外的敌人当前生命值8%的伤害。' },
-  { id: "Titan's Will", name: '钛合金装甲', description: '攻击造成额外的你的最大生命值5%的伤害。' },
-  { id: 'Devastator', name: '毁灭者协议', description: '造成额外的30%的伤害，但你失去30%的基础攻击速度。' },
-  { id: 'Blade Dance', name: '高频振动', description: '每次攻击后获得额外的攻击速度。叠加在战斗后重置。' },
-  { id: "Paladin's Heart", name: '纳米护盾', description: '你永久性地受到少的25%的伤害。' },
-  { id: 'Aegis Thorns', name: '反应装甲', description: '敌人受到他们造成伤害的15%的反弹伤害。' },
-];
+/** The skills the allocation offers, in the order it lists them. */
+export const SKILLS: ReadonlyArray<{ id: string; name: string; description: string }> = SKILL_TABLE.filter(
+  (skill) => skill.offered,
+).map(({ id, name, description }) => ({ id, name, description }));
 
 export interface AllocationState {
   counts: Record<AllocStat, number>;
@@ -209,7 +211,7 @@ export function confirmAllocation(): void {
   refreshPlayer();
   player.stats.hp = player.stats.hpMax;
   // Stored at once: a page closed during the loader keeps the allocation it was given.
-  saveData();
+  saveNow();
   closeWindow();
 }
 

@@ -7,26 +7,10 @@ import { playSfx, stopBGM } from './music';
 import { suspendSaves } from './save';
 import { iconButton } from './shell-windows';
 import { closeWindow, openWindow } from './windows';
+import { CLEARED_KEYS } from './catalogue';
 
-const GAME_KEYS = [
-  'playerData',
-  'dungeonData',
-  'enemyData',
-  'volumeData',
-  'dungeonTheme',
-  'shopPurchaseHistory',
-  'privacy_consent',
-  'saveBackup',
-  'chestData',
-  'independentChestSystem',
-  'mobileDebug',
-  'debugLogs',
-  'backlog',
-  'achievements',
-  'statistics',
-  'gameSettings',
-  'tutorials',
-];
+/** The keys removed by name, in this order, before the rest of the store is swept. */
+const GAME_KEYS = CLEARED_KEYS;
 
 export function confirmClearSave(): void {
   const modal = byId('confirmationModal');

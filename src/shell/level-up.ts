@@ -3,6 +3,7 @@
 import { byId, h, icon } from '../platform/dom';
 import { random } from '../platform/random';
 import { game, STAT_KEYS, type Player, type StatKey } from './state';
+import { perStat, RARITIES } from './catalogue';
 import { port } from './ports';
 import { playSfx } from './music';
 import { saveData } from './save';
@@ -66,19 +67,12 @@ export function addExperience(player: Player, amount: number): number {
 }
 
 export type TierIndex = 1 | 2 | 3 | 4 | 5 | 6;
-export const TIER_NAMES = ['标准级', '改进级', '军用级', '实验级', '原型级', '遗产级'] as const;
+export const TIER_NAMES = RARITIES.map((rarity) => rarity.name);
 
 /** Value range of an option in percent, by stat key and tier (标准级 … 遗产级). */
-// prettier-ignore
-export const valueRanges: Readonly<Record<StatKey, ReadonlyArray<readonly [number, number]>>> = {
-  hp:       [[5, 10],    [10, 20], [20, 35], [35, 55],   [55, 80],   [80, 120]],
-  atk:      [[3, 6],     [6, 10],  [10, 15], [15, 22],   [22, 30],   [30, 45]],
-  def:      [[3, 6],     [6, 10],  [10, 15], [15, 22],   [22, 30],   [30, 45]],
-  atkSpd:   [[1, 2],     [2, 4],   [4, 6],   [6, 9],     [9, 12],    [12, 18]],
-  vamp:     [[0.2, 0.5], [0.5, 1], [1, 1.5], [1.5, 2.5], [2.5, 3.5], [3.5, 5]],
-  critRate: [[0.5, 1],   [1, 2],   [2, 3],   [3, 4.5],   [4.5, 6],   [6, 9]],
-  critDmg:  [[2, 5],     [5, 8],   [8, 12],  [12, 18],   [18, 25],   [25, 35]],
-};
+export const valueRanges: Readonly<Record<StatKey, ReadonlyArray<readonly [number, number]>>> = perStat(
+  (facts) => facts.upgradeRanges,
+);
 
 /** Upper bounds of one uniform draw for the tiers from the top: 1 %, 2 %, 3 %, 4 %, 20 %, rest. */
 const TIER_ODDS: ReadonlyArray<readonly [number, TierIndex]> = [
@@ -98,26 +92,10 @@ export function tierFromDraw(u: number): TierIndex {
 export const tierThresholds = {} as Record<StatKey, readonly number[]>;
 for (const key of STAT_KEYS) tierThresholds[key] = valueRanges[key].slice(1).map(([low]) => low);
 
-export const upgradeNames: Readonly<Record<StatKey, string>> = {
-  hp: '装甲强化',
-  atk: '武器增幅',
-  def: '护盾增强',
-  atkSpd: '反应加速',
-  vamp: '纳米修复',
-  critRate: '弱点扫描',
-  critDmg: '爆击强化',
-};
+export const upgradeNames: Readonly<Record<StatKey, string>> = perStat((facts) => facts.upgradeName);
 
 /** The armour option raises the percent bonus of the base armour, so its text names a percent. */
-export const unitSuffix: Readonly<Record<StatKey, string>> = {
-  hp: '% 装甲强度',
-  atk: '% 伤害',
-  def: '% 防御',
-  atkSpd: '% 攻击速度',
-  vamp: '% 修复效率',
-  critRate: '% 扫描精度',
-  critDmg: '% 爆击伤害',
-};
+export const unitSuffix: Readonly<Record<StatKey, string>> = perStat((facts) => facts.upgradeUnit);
 
 export interface UpgradeOption {
   key: StatKey;
@@ -161,7 +139,7 @@ export function getUpgradeInfo(statKey: StatKey, value: number): UpgradeInfo {
   return {
     title: upgradeNames[statKey],
     description: `提升 ${trimDecimals(value)}${unitSuffix[statKey] ?? '%'}`,
-    tierClass: `upgrade-tier-${tier}`,
+    tierClass: RARITIES[tier - 1].tierStyle,
     tier,
   };
 }

@@ -2,7 +2,8 @@
 // it is accepted (stored, the shell's advert service started) or declined (the app is closed).
 import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
 import { showAlert } from '../platform/dialogs';
-import { readText, writeText } from '../platform/storage';
+import { readText } from '../platform/storage';
+import { storeSetting } from './save';
 import { playSfx } from './music';
 import { nativeShell } from './ad-integration';
 import { button } from './shell-windows';
@@ -69,7 +70,7 @@ export function showPrivacyModal(): void {
 }
 
 export function handlePrivacyAccept(): void {
-  writeText(PRIVACY_CONSENT_KEY, 'accepted');
+  storeSetting(PRIVACY_CONSENT_KEY, 'accepted');
   hideWindow(byId('privacy-modal'));
   playSfx('confirm');
   console.log('用户已同意隐私政策');

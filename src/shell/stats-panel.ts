@@ -5,6 +5,7 @@
 // their countdown current.
 import { byId, h, icon } from '../platform/dom';
 import { freshExp, game, type Player, type StatKey, type TimedBuff } from './state';
+import { STATS } from './catalogue';
 import { port } from './ports';
 import { elements } from './elements';
 import { calculateStats } from './player';
@@ -19,15 +20,9 @@ export function percentText(part: unknown, whole: unknown): string {
   return trimDecimals((p / w) * 100);
 }
 
-export const BONUS_LINES: ReadonlyArray<{ key: StatKey; icon: string; label: string }> = [
-  { key: 'hp', icon: 'ra ra-hearts', label: '装甲强度' },
-  { key: 'atk', icon: 'ra ra-sword', label: '武器功率' },
-  { key: 'def', icon: 'ra ra-round-shield', label: '护盾能量' },
-  { key: 'atkSpd', icon: 'ra ra-plain-dagger', label: '反应提升' },
-  { key: 'vamp', icon: 'ra ra-dripping-blade', label: '修复效率' },
-  { key: 'critRate', icon: 'ra ra-lightning-bolt', label: '扫描精度' },
-  { key: 'critDmg', icon: 'ra ra-focused-lightning', label: '爆击增幅' },
-];
+export const BONUS_LINES: ReadonlyArray<{ key: StatKey; icon: string; label: string }> = STATS.map(
+  ({ key, bonusIcon, bonusLabel }) => ({ key, icon: bonusIcon, label: bonusLabel }),
+);
 
 /** The time left until `endTime` (epoch ms): "9分5秒", "42秒", or "已过期". */
 export function formatRemainingTime(endTime: number, now = Date.now()): string {

@@ -23,7 +23,7 @@ vi.mock('../../src/shell/music', async (original) => ({
   ...(await original<typeof import('../../src/shell/music')>()),
   playSfx: vi.fn(),
 }));
-import { forgetWrittenKeys } from '../../src/shell/save';
+import { flushSaves, forgetWrittenKeys } from '../../src/shell/save';
 
 afterEach(() => {
   setRandomSource(Math.random);
@@ -236,6 +236,7 @@ describe('level-up window', () => {
     expect(text('.lvlup-header p')).toBe('升级点数: 3');
     expect(text('#lvlReroll')).toBe('重新扫描 2/2');
     expect(document.querySelectorAll('#lvlupSelect .upgrade-button')).toHaveLength(3);
+    flushSaves();
     expect(JSON.parse(localStorage.getItem('playerData')!)).toMatchObject({ lvl: 4, exp: { lvlGained: 3 } });
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedRandom } from '../../src/platform/random';
 import { calculateStats, createPlayer } from '../../src/shell/player';
-import { forgetWrittenKeys } from '../../src/shell/save';
+import { flushSaves, forgetWrittenKeys } from '../../src/shell/save';
 import { createDefaultDungeon, game, type Player } from '../../src/shell/state';
 import { fight } from '../../src/dungeon/fight-state';
 import { initCombat, startCombat } from '../../src/dungeon/combat';
@@ -120,6 +120,7 @@ describe('credits offer', () => {
       expect(modal.style.display).toBe('none');
       expect(game.dungeon.status.event).toBe(false);
       expect(requests).toEqual([100]);
+      flushSaves();
       expect(JSON.parse(localStorage.getItem('playerData')!).gold).toBe(paid);
     },
   );
@@ -207,6 +208,7 @@ describe('reboot', () => {
     expect(byId('dungeon-main').style.display).toBe('none');
     expect(byId('combatPanel').style.display).toBe('none');
     expect(stops).toEqual(['run', 'rest']);
+    flushSaves();
     const stored = JSON.parse(localStorage.getItem('playerData')!);
     expect(stored).toMatchObject({ gold: 500, lvl: 1 });
     expect(stored.pendingDeathPenalty).toBeUndefined();

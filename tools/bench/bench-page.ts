@@ -1,7 +1,7 @@
 // Benchmark page: boots the real game on a prepared state and times one save during a fight,
 // one whole hit, and a plain whole-record write of the same records, all in this one page.
 import { game } from '../../src/shell/state';
-import { saveData, isStoredLine } from '../../src/shell/save';
+import { saveNow, isStoredLine } from '../../src/shell/save';
 import { SAVE_KEYS } from '../../src/shell/save';
 
 interface BenchState {
@@ -160,18 +160,18 @@ export async function runBench(name: string, state: BenchState, runs: number): P
   await wait(1300);
   const hit = await startFight();
   const player = game.player!;
-  // Warm up both paths once.
-  saveData();
+  // Warm up both paths once. saveNow is the write itself; a saveData request ends in it.
+  saveNow();
   wholeWrite();
   // A hit's save: the armour changed, the run record did not.
   const saveDuringFight = time(runs, () => {
     player.stats.hp -= 1;
-    saveData();
+    saveNow();
   });
   // The run clock's save: the run time changed, so the run record is written again.
   const saveOnTick = time(runs, () => {
     game.dungeon.statistics.runtime += 1;
-    saveData();
+    saveNow();
   });
   const whole = time(runs, () => {
     player.stats.hp -= 1;
