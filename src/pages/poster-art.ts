@@ -57,7 +57,7 @@ export function titleFont(size: number): string {
 type Point = readonly [number, number];
 
 /** The three points of each corner bracket, each open towards the centre. */
-export function cornerBrackets(width: number, height: number): Point[][] {
+function cornerBrackets(width: number, height: number): Point[][] {
   const { cornerMargin: m, cornerLeg: c } = posterMetrics(width);
   const right = width - m;
   const bottom = height - m;

@@ -42,20 +42,29 @@ function makeParticles(layer: HTMLElement): void {
     layer.append(dotAtRandom('star', { animationDuration: `${between(2, 5)}s` }));
 }
 
+/** How long an export waits for the display fonts before it draws with what is ready. */
+export const FONT_WAIT_MS = 8000;
+
 /**
- * Resolves once every display face of the title is loaded, or has failed to load: a canvas
- * draws with whatever face is ready at that moment and never waits for one by itself.
+ * Resolves once every display face of the title is loaded, has failed to load, or the wait has
+ * run out, with the families that are not ready: a canvas draws with whatever face is ready at
+ * that moment and never waits for one by itself.
  */
-export async function waitForDisplayFonts(size: number): Promise<void> {
+export async function waitForDisplayFonts(size: number): Promise<string[]> {
   const fonts = document.fonts;
-  const loads = TITLE_FAMILIES.map((family) => fonts.load(`${TITLE_WEIGHT} ${size}px ${family}`, TITLE_TEXT));
-  const results = await Promise.allSettled(loads);
-  await fonts.ready;
-  const missing = TITLE_FAMILIES.filter(
-    (family, i) => results[i]?.status === 'rejected' || !fonts.check(`${TITLE_WEIGHT} ${size}px ${family}`),
-  );
+  const font = (family: string): string => `${TITLE_WEIGHT} ${size}px ${family}`;
+  const loaded = (async () => {
+    await Promise.allSettled(TITLE_FAMILIES.map((family) => fonts.load(font(family), TITLE_TEXT)));
+    await fonts.ready;
+  })();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, FONT_WAIT_MS)));
+  await Promise.race([loaded, timeUp]);
+  clearTimeout(timer);
+  const missing = TITLE_FAMILIES.filter((family) => !fonts.check(font(family), TITLE_TEXT));
   if (missing.length > 0)
     console.warn(`⚠️ 显示字体未能加载（${missing.join('、')}），海报标题改用备用字体绘制`);
+  return missing;
 }
 
 function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
@@ -87,14 +96,28 @@ function showExportNotice(text: string | null): void {
   notice.hidden = text === null;
 }
 
+/** Draws the title over the finished backdrop, encodes the surface and hands the file over. */
+async function drawPosterTitleAndDownload(
+  canvas: HTMLCanvasElement,
+  ctx: CanvasRenderingContext2D,
+  width: number,
+  height: number,
+): Promise<void> {
+  drawPosterTitle(ctx, width, height);
+  const blob = await canvasToPng(canvas);
+  if (!blob || blob.size === 0) throw new ExportError('浏览器未能生成PNG图片');
+  downloadBlob(blob, posterFileName(width, height, Date.now()));
+}
+
 /**
  * Draws the poster off screen at width × height and downloads it as a PNG file. The button that
  * started it shows the busy label and stays disabled until then; whatever happens, it gets its
- * own label back, and a failure is told on the page.
+ * own label back, and a failure, or a title drawn in a fallback font, is told on the page.
  */
 export async function exportPoster(width: number, height: number, btn: HTMLButtonElement): Promise<void> {
   if (btn.disabled) return;
   const label = btn.textContent;
+  const size = `${width}x${height}`;
   btn.textContent = BUSY_LABEL;
   btn.disabled = true;
   showExportNotice(null);
@@ -105,15 +128,13 @@ export async function exportPoster(width: number, height: number, btn: HTMLButto
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new ExportError('浏览器未能提供绘图画布');
     drawPosterBackdrop(ctx, width, height, random);
-    await waitForDisplayFonts(posterMetrics(width).titleSize);
-    drawPosterTitle(ctx, width, height);
-    const blob = await canvasToPng(canvas);
-    if (!blob || blob.size === 0) throw new ExportError('浏览器未能生成PNG图片');
-    downloadBlob(blob, posterFileName(width, height, Date.now()));
+    const missing = await waitForDisplayFonts(posterMetrics(width).titleSize);
+    await drawPosterTitleAndDownload(canvas, ctx, width, height);
+    if (missing.length > 0) showExportNotice(`已导出（${size}），但显示字体未能加载，标题改用备用字体绘制。`);
   } catch (error) {
-    console.error(`❌ 海报导出失败 (${width}x${height}):`, error);
+    console.error(`❌ 海报导出失败 (${size}):`, error);
     const reason = error instanceof ExportError ? error.message : '绘制时出错';
-    showExportNotice(`导出失败（${width}x${height}）：${reason}，未保存任何文件。请重试。`);
+    showExportNotice(`导出失败（${size}）：${reason}，未保存任何文件。请重试。`);
   } finally {
     btn.textContent = label;
     btn.disabled = false;
