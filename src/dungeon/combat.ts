@@ -188,7 +188,12 @@ export function enemyAttack(): void {
   if (inFight(id)) armEnemyHit(attackInterval(enemy.stats.atkSpd));
 }
 
-/** Decides the fight after a hit: the player's destruction first, then the enemy's. */
+/**
+ * Decides the fight after every hit, not only a check of armour: at the player's destruction it
+ * counts the death and schedules the revive offer or the reboot; at the enemy's it counts the
+ * kill, pays experience, holds the credits for their offer, asks loot for a drop, heals the
+ * player by the kill heal and ends the fight.
+ */
 export function hpValidation(): void {
   const player = game.player;
   if (!player) return;

@@ -35,6 +35,10 @@ export function calculateStats(): void {
   );
 }
 
+/**
+ * Completes the player record before a fight step: gives a record from an older save the skill
+ * list and the fight-stack record it lacks, and saves. It checks nothing else.
+ */
 export function objectValidation(): void {
   const player = game.player;
   if (!player) return;
