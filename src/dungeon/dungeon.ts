@@ -8,7 +8,13 @@ import { loadStoredRun } from './run-record';
 import { showRunTime, startRunClock, startResting, stopResting, stopRunClock } from './run-clock';
 import { updateDungeonLog } from './run-log';
 import { loadDungeonProgress } from './run-progress';
-import { cancelPendingSteps, initEventState, requestNextEvent, setEventDrawer } from './event-state';
+import {
+  cancelPendingSteps,
+  EventStateManager,
+  initEventState,
+  requestNextEvent,
+  setEventDrawer,
+} from './event-state';
 import { hasCompletedRun, showVictoryScreen } from './victory';
 import { beginEvent, enterRun, leaveRunScreen } from './run-state';
 import { initActivityButton, updateDungeonActivityButton } from './activity-button';
@@ -72,6 +78,7 @@ export function initDungeon(): void {
     stopRunTimers,
     stopResting,
     requestNextEvent,
+    EventStateManager,
     enterRun,
     leaveRunScreen,
   });

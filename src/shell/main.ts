@@ -16,6 +16,7 @@ import { disableMobileDebug, enableMobileDebug } from './utility';
 import { startAutosave } from '../diagnostics/autosave';
 import { initCombat } from '../dungeon/combat';
 import { initLoot } from '../loot/index';
+import { initShop } from '../shop/index';
 import { initLevelUp } from './level-up';
 import { initMenu } from './menu';
 import { checkPorts } from './ports';
@@ -70,6 +71,7 @@ export function boot(): void {
   loadPlayer();
   initLevelUp();
   initLoot();
+  initShop();
   // Read at start, not only at run entry: no save on the title screen may put the built-in
   // defaults over a stored run or the shop's counts.
   loadShopPurchaseHistory();
