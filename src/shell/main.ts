@@ -20,6 +20,7 @@ import { initLevelUp } from './level-up';
 import { initAllocation } from './allocation';
 import { initMenu } from './menu';
 import { initPrivacy } from './privacy';
+import { initLoot } from '../loot';
 
 declare global {
   interface Window {
@@ -71,6 +72,7 @@ export function boot(): void {
   loadPlayer();
   initStatsPanel();
   initLevelUp();
+  initLoot();
   // Read at start, not only at run entry: no save on the title screen may put the built-in
   // defaults over a stored run or the shop's counts.
   loadShopPurchaseHistory();
