@@ -5,28 +5,29 @@
 // every entry it drew before (a text entry is the same item as long as its text is), so after a
 // sale of one item out of thousands only that slot leaves the page. Damaged entries met by a
 // redraw are repaired or removed, and the game is saved once, after the walk.
-import { byId, h, hideWindow, icon, isShown, showWindow } from '../platform/dom';
+import { byId, h, icon } from '../platform/dom';
 import { isPlainRecord } from '../platform/records';
 import { game, type EquipmentItem, type StoredItem } from '../shell/state';
-import { hooks } from '../shell/hooks';
+import { playSfx } from '../shell/music';
 import { readItem } from '../shell/player';
 import { saveData } from '../shell/save';
-import { continueExploring } from '../shell/screens';
-import { button, hideAndEmpty, setBrightness } from '../shell/shell-windows';
-import { playerLoadStats } from '../shell/stats-panel';
+import { button, setBrightness } from '../shell/shell-windows';
+import { refreshPlayer } from '../shell/stats-panel';
 import { isFiniteNumber } from '../shell/utility';
+import { closeWindow, isOpen, openWindow } from '../shell/windows';
 import { rarityStyle, repairValue } from './equipment-tables';
 import { equipmentIconElement } from './equipment-icons';
 import { itemTitle } from './item-card';
+import { applyEquipmentStats } from './equipped-stats';
 
 export const INSTALLED_SLOTS = 6;
 
-export const sfx = (name: string): void => hooks.playSfx?.(name);
+export const sfx = (name: string): void => playSfx(name);
 
 const hold = () => byId('inventory');
 
 export function isCargoHoldOpen(): boolean {
-  return isShown(hold());
+  return isOpen(hold());
 }
 
 /** The cargo hold at half brightness while one of its windows lies over it. */
@@ -34,17 +35,18 @@ export function dimCargoHold(dimmed: boolean): void {
   setBrightness(hold(), dimmed ? 50 : 100);
 }
 
+/** Opens the cargo hold over the run; the run's status is left alone, the window holds the chain. */
 export function openInventory(): void {
   sfx('open');
-  showWindow(hold());
+  openWindow(hold(), { resume: true });
   showInventory();
   showEquipment();
 }
 
+/** Closes the cargo hold; exploring resumes once no window is left open. */
 export function closeInventory(): void {
   sfx('decline');
-  hideWindow(hold());
-  continueExploring();
+  closeWindow(hold());
 }
 
 /** Redraws both grids when the hold is open; it draws them itself whenever it opens. */
@@ -54,10 +56,11 @@ export function redrawCargoHold(): void {
   showEquipment();
 }
 
-/** After a change of the lists: the hold's grids, then the player's stats and panels. */
+/** After a change of the lists: the hold's grids, the modules' sums, the stats and panels. */
 export function refreshAfterChange(): void {
   redrawCargoHold();
-  playerLoadStats();
+  applyEquipmentStats();
+  refreshPlayer();
 }
 
 /** The quantum-chest screen, once the chest unit offers it. */
@@ -243,9 +246,9 @@ export function showHoldConfirm(parts: Array<Node | string>, confirm: Choice, ca
       ),
     ),
   );
-  showWindow(modal);
+  openWindow(modal, { resume: true });
 }
 
 export function closeHoldConfirm(): void {
-  hideAndEmpty(byId('defaultModal'));
+  closeWindow(byId('defaultModal'), { empty: true });
 }

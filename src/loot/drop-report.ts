@@ -3,9 +3,7 @@
 // event ends 1500 ms later, through the event chain.
 import { h } from '../platform/dom';
 import { game } from '../shell/state';
-import { addDungeonLog } from '../dungeon/dungeon';
-import { addCombatLog } from '../dungeon/combat-panel';
-import { clearEventAndTriggerNext, eventStep } from '../dungeon/event-state';
+import { port } from '../shell/ports';
 import { createEquipment, type EquipmentDropSummary } from './equipment';
 import { equipmentIconElement } from './equipment-icons';
 import { itemCard, itemName } from './item-card';
@@ -23,14 +21,16 @@ function panel(summary: EquipmentDropSummary): HTMLElement {
 }
 
 /** Makes and stores a dropped item, then reports it; any other condition reports nothing. */
-export function createEquipmentPrint(condition: string): void {
+export function createEquipmentPrint(condition: 'combat' | 'dungeon'): void {
   const summary = createEquipment();
+  const run = port('run');
   if (condition === 'combat') {
     const enemy = String(game.enemy.name ?? '');
-    addCombatLog(line(enemy, ' dropped ', itemName(summary), '.', h('br'), panel(summary)));
-    addDungeonLog(line('获得 ', itemName(summary), ' 从 ', enemy, '.', h('br'), panel(summary)));
+    port('fight').addCombatLog(line(enemy, ' dropped ', itemName(summary), '.', h('br'), panel(summary)));
+    run.addDungeonLog(line('获得 ', itemName(summary), ' 从 ', enemy, '.', h('br'), panel(summary)));
   } else if (condition === 'dungeon') {
-    addDungeonLog(line('You got ', itemName(summary), '.', h('br'), panel(summary)));
-    eventStep(BOX_REPORT_MS, clearEventAndTriggerNext);
+    run.addDungeonLog(line('You got ', itemName(summary), '.', h('br'), panel(summary)));
+    // The box's event ends here, as one step of the event chain; the next event follows from it.
+    run.eventStep(BOX_REPORT_MS, run.clearEventAndTriggerNext);
   }
 }

@@ -1,8 +1,9 @@
-// The loot's one start: fills the slots the rest of the game calls it through, binds the cargo
-// hold's buttons when the page has loaded, and installs the app-wide toast.
+// Loot as the rest of the game reaches it: the drop of a kill or an energy box and the cargo
+// hold's buttons through the loot port, and the app-wide toast. The quantum shop is not built
+// yet: its port has nothing to read at run entry.
 import './loot.css';
 import { byId } from '../platform/dom';
-import { hooks } from '../shell/hooks';
+import { fillPort } from '../shell/ports';
 import {
   closeInventory,
   installedSlotTap,
@@ -13,7 +14,8 @@ import {
 } from './cargo-hold';
 import { createEquipmentPrint } from './drop-report';
 import { equipmentIconElement } from './equipment-icons';
-import { applyEquipmentStats, onUnequipAllClick } from './installed';
+import { applyEquipmentStats } from './equipped-stats';
+import { onUnequipAllClick } from './installed';
 import { showItemInfo } from './item-info';
 import { onSellAllClick } from './selling';
 import { showChestNotification } from './toast';
@@ -46,10 +48,16 @@ export function bindCargoHoldButtons(): void {
   byId('playerInventory')?.addEventListener('click', onStoredGridClick);
 }
 
+export { createEquipmentPrint };
+
+/** The shop's step at run entry. */
+export function initQuantumShop(): void {}
+
 export function initLoot(): void {
-  hooks.createEquipmentPrint = createEquipmentPrint;
-  hooks.applyEquipmentStats = applyEquipmentStats;
-  hooks.bindCargoHoldButtons = bindCargoHoldButtons;
+  fillPort('loot', { createEquipmentPrint, bindCargoHoldButtons });
+  fillPort('shop', { initQuantumShop });
+  // A stored record's sums may not match its modules: they are rebuilt from the modules.
+  applyEquipmentStats();
   installedSlotTap.handler = (record, index) =>
     showItemInfo(record, equipmentIconElement(record), '卸下', index);
   if (typeof window.showNotification !== 'function') window.showNotification = showChestNotification;

@@ -1,13 +1,8 @@
-// The installed modules: their sums as the player's `equippedStats`, installing and removing one,
-// and removing them all (with its confirmation over the hold).
+// The installed modules: installing and removing one, and removing them all (with its
+// confirmation over the hold).
 import { h } from '../platform/dom';
-import { isPlainRecord } from '../platform/records';
-import { game, zeroStats, type EquipmentItem } from '../shell/state';
-import { calculateStats } from '../shell/player';
+import { game, type EquipmentItem } from '../shell/state';
 import { saveData } from '../shell/save';
-import { continueExploring } from '../shell/screens';
-import { isFiniteNumber } from '../shell/utility';
-import { isStatKey } from './equipment-tables';
 import {
   closeHoldConfirm,
   dimCargoHold,
@@ -16,29 +11,6 @@ import {
   sfx,
   showHoldConfirm,
 } from './cargo-hold';
-
-/** The sums of the installed modules under the seven stat keys; other keys and non-numbers count nothing. */
-export function installedSums(equipped: unknown): ReturnType<typeof zeroStats> {
-  const sums = zeroStats();
-  if (!Array.isArray(equipped)) return sums;
-  for (const module of equipped) {
-    if (!isPlainRecord(module) || !Array.isArray(module.stats)) continue;
-    for (const record of module.stats) {
-      if (!isPlainRecord(record)) continue;
-      for (const [key, amount] of Object.entries(record))
-        if (isStatKey(key) && isFiniteNumber(amount)) sums[key] += amount;
-    }
-  }
-  return sums;
-}
-
-/** Rebuilds `equippedStats` from the installed modules, then recomputes the player's stats. */
-export function applyEquipmentStats(): void {
-  const player = game.player;
-  if (!player) return;
-  player.equippedStats = installedSums(player.equipped);
-  calculateStats();
-}
 
 export function installedCount(): number {
   return game.player?.equipped.length ?? 0;
@@ -74,7 +46,6 @@ export function unequipAll(): void {
 }
 
 function closeUnequipAll(): void {
-  continueExploring();
   closeHoldConfirm();
   dimCargoHold(false);
 }

@@ -1,11 +1,11 @@
 // The item-info window `equipmentInfo` over the dimmed cargo hold: the item card and its three
 // buttons — install or remove, sell, close.
-import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
+import { byId, h, icon } from '../platform/dom';
 import { game, type EquipmentItem, type StoredItem } from '../shell/state';
 import { saveData } from '../shell/save';
-import { continueExploring } from '../shell/screens';
 import { button } from '../shell/shell-windows';
 import { nFormatter } from '../shell/utility';
+import { closeWindow, openWindow } from '../shell/windows';
 import { dimCargoHold, refreshAfterChange, sfx } from './cargo-hold';
 import { installedFull, installStored, removeInstalled } from './installed';
 import { itemCard } from './item-card';
@@ -21,7 +21,8 @@ export function shownItem(): ItemTarget | null {
 }
 
 function closeInfo(): void {
-  hideWindow(infoWindow());
+  shown = null;
+  closeWindow(infoWindow());
   dimCargoHold(false);
 }
 
@@ -63,15 +64,13 @@ export function showItemInfo(
           () => {
             sfx('decline');
             closeInfo();
-            shown = null;
-            continueExploring();
           },
           'item-close',
         ),
       ),
     ),
   );
-  showWindow(modal);
+  openWindow(modal, { resume: true });
   dimCargoHold(true);
 }
 
@@ -95,9 +94,7 @@ export function equipOrUnequipItem(): void {
     sfx('unequip');
     removeInstalled(index);
   }
-  shown = null;
   closeInfo();
   refreshAfterChange();
   saveData();
-  continueExploring();
 }

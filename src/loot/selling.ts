@@ -1,17 +1,17 @@
 // Selling: one item from its info window (stored or installed), and bulk recycling of the
 // stored items of one rarity or of all of them. An item sells for its stored `value`; an item
 // priced 0 or less (or unreadable) is removed without credit and reported on the console.
-import { byId, h, showWindow } from '../platform/dom';
+import { byId, h } from '../platform/dom';
 import { game, type EquipmentItem, type StoredItem } from '../shell/state';
 import { readItem } from '../shell/player';
 import { saveData } from '../shell/save';
-import { continueExploring } from '../shell/screens';
 import { isFiniteNumber, safeAddGold } from '../shell/utility';
+import { closeWindow, openWindow } from '../shell/windows';
 import { isRarity } from './equipment-tables';
 import { equipmentIconElement } from './equipment-icons';
 import { itemName } from './item-card';
 import { closeHoldConfirm, dimCargoHold, refreshAfterChange, sfx, showHoldConfirm } from './cargo-hold';
-import { applyEquipmentStats } from './installed';
+import { applyEquipmentStats } from './equipped-stats';
 import { showNotification } from './toast';
 
 export type InfoMode = '装备' | '卸下';
@@ -64,7 +64,8 @@ export function sellItem(target: ItemTarget): void {
 export function showSellItemConfirm(target: ItemTarget): void {
   sfx('open');
   const info = byId('equipmentInfo');
-  if (info) info.style.display = 'none';
+  // The item info steps aside for the question; the hold behind stays dimmed.
+  closeWindow(info, { resume: false });
   showHoldConfirm(
     [h('p', {}, '出售 ', equipmentIconElement(target.item), itemName(target.item), '?')],
     {
@@ -77,7 +78,6 @@ export function showSellItemConfirm(target: ItemTarget): void {
         dimCargoHold(false);
         refreshAfterChange();
         saveData();
-        continueExploring();
       },
     },
     {
@@ -86,8 +86,7 @@ export function showSellItemConfirm(target: ItemTarget): void {
       onClick: () => {
         sfx('decline');
         closeHoldConfirm();
-        showWindow(info);
-        continueExploring();
+        openWindow(info, { resume: true });
       },
     },
   );
@@ -179,7 +178,6 @@ function recyclePhrase(choice: RecycleChoice): string {
 }
 
 function closeRecycle(): void {
-  continueExploring();
   closeHoldConfirm();
   dimCargoHold(false);
 }

@@ -2,21 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededSource, setRandomSource } from '../../src/platform/random';
 import { createPlayer } from '../../src/shell/player';
 import { createDefaultDungeon, game } from '../../src/shell/state';
-import { forgetWrittenKeys } from '../../src/shell/save';
 import { initDungeon } from '../../src/dungeon/dungeon';
 import { hasPendingNextEvent } from '../../src/dungeon/event-state';
-import { initEventState } from '../../src/dungeon/event-state';
+import { fakePorts } from './fake-ports';
+import { loadRunScreen } from './page';
 import { createEquipmentPrint } from '../../src/loot/drop-report';
 import { itemCard, statLines } from '../../src/loot/item-card';
 import { equipmentIconElement } from '../../src/loot/equipment-icons';
-
-const PAGE = `
-  <section id="dungeon-main" style="display: flex">
-    <button id="dungeonActivity">探索</button>
-    <p id="dungeonAction"></p><div id="dungeonLog"></div>
-  </section>
-  <div id="inventory" class="modal-container" style="display: none"></div>
-  <div id="defaultModal" class="modal-container" style="display: none"></div>`;
 
 const CANARY = '<img src=x onerror="window.__canary=1">';
 
@@ -69,13 +61,11 @@ describe('the item card', () => {
 describe('createEquipmentPrint', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    localStorage.clear();
-    forgetWrittenKeys();
-    document.body.innerHTML = PAGE;
+    loadRunScreen();
     game.dungeon = createDefaultDungeon();
     createPlayer('OP');
+    fakePorts();
     initDungeon();
-    initEventState();
     setRandomSource(seededSource(3));
   });
   afterEach(() => {
@@ -98,12 +88,19 @@ describe('createEquipmentPrint', () => {
     expect(hasPendingNextEvent()).toBe(false);
   });
 
-  it('"combat" writes the run-log line naming the enemy, escaped', () => {
+  it('"combat" writes both lines naming the enemy, escaped', () => {
+    const { fight } = fakePorts();
+    initDungeon();
     game.enemy.name = '<b>Mimic</b>';
     createEquipmentPrint('combat');
     const line = game.dungeon.backlog.at(-1)!;
-    expect(line).toContain('获得 ');
-    expect(line).toContain(' 从 &lt;b&gt;Mimic&lt;/b&gt;.');
+    expect(line).toMatch(
+      /^获得 <span class="[^"]+">[^<]+<\/span> 从 &lt;b&gt;Mimic&lt;\/b&gt;\.<br><div class="primary-panel">/,
+    );
+    expect(fight.addCombatLog).toHaveBeenCalledTimes(1);
+    expect(fight.addCombatLog.mock.calls[0][0]).toMatch(
+      /^&lt;b&gt;Mimic&lt;\/b&gt; dropped <span class="[^"]+">[^<]+<\/span>\.<br><div class="primary-panel">/,
+    );
   });
 
   it('any other condition stores the item and writes nothing', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seededSource, setRandomSource } from '../../src/platform/random';
 import { createPlayer } from '../../src/shell/player';
+import { flushSaves } from '../../src/shell/save';
 import { game, type StatKey } from '../../src/shell/state';
 import {
   createEquipment,
@@ -220,7 +221,6 @@ describe('minimum values', () => {
 
 describe('createEquipment', () => {
   beforeEach(() => {
-    localStorage.clear();
     createPlayer('OP');
     setRandomSource(seededSource(11));
   });
@@ -244,6 +244,7 @@ describe('createEquipment', () => {
       stats: item.stats,
     });
     expect(summary.icon).toContain('class="equipment-icon"');
+    flushSaves();
     const stored = JSON.parse(localStorage.getItem('playerData')!);
     expect(stored.inventory.equipment.at(-1)).toBe(list[1]);
   });
