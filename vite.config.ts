@@ -18,7 +18,8 @@ export default defineConfig({
   publicDir: false,
   plugins: [staticAssets(resolve(root, 'assets'))],
   build: {
-    outDir: process.env.VANTOREL_OUT_DIR ?? resolve(root, 'dist'),
+    // A relative folder is the project's, not the pages' (root is game/).
+    outDir: resolve(root, process.env.VANTOREL_OUT_DIR ?? 'dist'),
     emptyOutDir: true,
     assetsDir: 'bundle',
     rollupOptions: { input: pages },

@@ -6,11 +6,13 @@ import { fillPort } from '../shell/ports';
 import { game } from '../shell/state';
 import { loadStoredRun } from './run-record';
 import { showRunTime, startRunClock, startResting, stopResting, stopRunClock } from './run-clock';
-import { updateDungeonLog } from './run-log';
+import { addDungeonLog, updateDungeonLog } from './run-log';
 import { loadDungeonProgress } from './run-progress';
 import {
   cancelPendingSteps,
   EventStateManager,
+  clearEventAndTriggerNext,
+  eventStep,
   initEventState,
   requestNextEvent,
   setEventDrawer,
@@ -79,6 +81,9 @@ export function initDungeon(): void {
     stopResting,
     requestNextEvent,
     EventStateManager,
+    eventStep,
+    clearEventAndTriggerNext,
+    addDungeonLog,
     enterRun,
     leaveRunScreen,
   });
