@@ -17,6 +17,7 @@ import { startAutosave } from '../diagnostics/autosave';
 import { initCombat } from '../dungeon/combat';
 import { initLoot } from '../loot/index';
 import { initShop } from '../shop/index';
+import { initChests, initIndependentChestSystem } from '../chests/index';
 import { initLevelUp } from './level-up';
 import { initMenu } from './menu';
 import { checkPorts } from './ports';
@@ -59,6 +60,7 @@ function onDocumentParsed(): void {
   zIndexManager.initializeAllElements();
   bindTitleTapSound();
   initTheme();
+  initIndependentChestSystem();
   setTimeout(startAutosave, 100);
 }
 
@@ -72,6 +74,7 @@ export function boot(): void {
   initLevelUp();
   initLoot();
   initShop();
+  initChests();
   // Read at start, not only at run entry: no save on the title screen may put the built-in
   // defaults over a stored run or the shop's counts.
   loadShopPurchaseHistory();
