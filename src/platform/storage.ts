@@ -77,3 +77,19 @@ export function clearStore(kind: StoreKind = 'local'): void {
   if (!target) throw new Error('storage unavailable');
   target.clear();
 }
+
+/**
+ * Writes a test key (its own name as the text) and removes it again, without reporting. Returns
+ * null when the persistent store took it, else the store's refusal, for the diagnostics to show.
+ */
+export function probeStore(key: string): unknown {
+  try {
+    const target = store('local');
+    if (!target) throw new Error('storage unavailable');
+    target.setItem(key, key);
+    target.removeItem(key);
+    return null;
+  } catch (error) {
+    return error ?? new Error('storage refused');
+  }
+}

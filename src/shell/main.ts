@@ -14,6 +14,7 @@ import { onWindowLoad } from './screens';
 import { confirmClearSave } from './clear-save';
 import { disableMobileDebug, enableMobileDebug } from './utility';
 import { startAutosave } from '../diagnostics/autosave';
+import { startDebugLogger } from '../diagnostics/console-globals';
 import { initCombat } from '../dungeon/combat';
 import { initStatsPanel } from './stats-panel';
 import { initLevelUp } from './level-up';
@@ -64,6 +65,7 @@ function onDocumentParsed(): void {
 
 export function boot(): void {
   if (window.__vantorelReopening) return;
+  startDebugLogger();
   if (typeof window.__VANTOREL_SEED__ === 'number') seedRandom(window.__VANTOREL_SEED__);
   publishShellGlobals();
   initElements();
