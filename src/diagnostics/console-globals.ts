@@ -8,6 +8,8 @@ import {
   type DebugLogger,
   type LogSummary,
 } from './debug-logger';
+import { GameModules, GM, registerModules, scheduleModuleStart } from './game-modules';
+import { SaveModule } from './autosave';
 
 declare global {
   interface Window {
@@ -16,6 +18,8 @@ declare global {
     getLogSummary: () => LogSummary;
     clearDebugLogs: () => void;
     logGameEvent: typeof logGameEvent;
+    GameModules: typeof GameModules;
+    GM: typeof GM;
   }
 }
 
@@ -49,4 +53,35 @@ export function stopDebugLogger(): void {
   logger?.uninstall();
   logger = null;
   delete hooks.logGameEvent;
+}
+
+/** The console's module: publishes `GM` when the modules start. */
+const CommandsModule = {
+  init(): void {
+    window.GM = GM;
+    console.log('💡 游戏命令已加载，输入 GM.help() 查看帮助');
+  },
+};
+
+/**
+ * The module layer, last of the start order: registers its seven modules, publishes
+ * `GameModules`, and starts them 100 ms after the document has been parsed.
+ */
+let modulesRegistered = false;
+
+export function startModuleLayer(): void {
+  if (modulesRegistered) return;
+  modulesRegistered = true;
+  registerModules(CommandsModule);
+  window.GameModules = GameModules;
+  scheduleModuleStart();
+}
+
+/** Takes the module layer out again: no autosave, an empty registry, no console objects (tests). */
+export function stopModuleLayer(): void {
+  modulesRegistered = false;
+  SaveModule.stop();
+  for (const name of Object.keys(GameModules.modules)) delete GameModules.modules[name];
+  delete (window as Partial<Window>).GM;
+  delete (window as Partial<Window>).GameModules;
 }

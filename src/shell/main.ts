@@ -13,8 +13,7 @@ import { initDungeon } from '../dungeon/dungeon';
 import { onWindowLoad } from './screens';
 import { confirmClearSave } from './clear-save';
 import { disableMobileDebug, enableMobileDebug } from './utility';
-import { startAutosave } from '../diagnostics/autosave';
-import { startDebugLogger } from '../diagnostics/console-globals';
+import { startDebugLogger, startModuleLayer } from '../diagnostics/console-globals';
 import { initCombat } from '../dungeon/combat';
 import { initStatsPanel } from './stats-panel';
 import { initLevelUp } from './level-up';
@@ -60,7 +59,6 @@ function onDocumentParsed(): void {
   zIndexManager.initializeAllElements();
   bindTitleTapSound();
   initTheme();
-  setTimeout(startAutosave, 100);
 }
 
 export function boot(): void {
@@ -85,4 +83,5 @@ export function boot(): void {
   initPrivacy();
   whenParsed(onDocumentParsed);
   whenLoaded(onWindowLoad);
+  startModuleLayer();
 }

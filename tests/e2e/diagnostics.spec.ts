@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { test, expect, returningPlayer } from './fixtures';
+import { test, expect, returningPlayer, stored } from './fixtures';
+import { START } from './run-entry';
 
 test.describe('debug logger', () => {
   test('captures the page from its first line and exports the log as a file', async ({ page, setup }) => {
@@ -47,5 +48,30 @@ test.describe('debug logger', () => {
     expect(uncaught).toContain('File: unknown:');
     expect(uncaught).not.toContain('http://');
     expect(messages).toContain('[Resource Error] Failed to load: no-such-icon.png Element: IMG Type: error');
+  });
+});
+
+test.describe('module layer', () => {
+  test('completes a loaded record, offers GM and autosaves every minute', async ({ page, setup }) => {
+    await page.clock.install({ time: START });
+    await page.clock.pauseAt(START + 1_000);
+    await setup({ local: returningPlayer({ name: '旧档', skills: undefined }) });
+    await page.goto('./');
+    await expect(page.locator('#title-screen')).toBeVisible();
+    await page.clock.runFor(150);
+    expect(await page.evaluate(() => typeof window.GM?.help)).toBe('function');
+    const before = await stored<Record<string, unknown>>(page, 'playerData');
+    expect(before!.skills).toBeUndefined();
+    expect(before!.victoryStats).toBeUndefined();
+    await page.clock.runFor(60_000);
+    const after = await stored<Record<string, unknown>>(page, 'playerData');
+    expect(after!.skills).toEqual([]);
+    expect(after!.victoryStats).toEqual({
+      completions: 0,
+      fastestTime: null,
+      totalKills: 0,
+      totalPlaytime: 0,
+    });
+    expect(await page.evaluate(() => window.GM.player.stats())).toMatchObject({ level: 1, hp: '500/500' });
   });
 });
