@@ -10,6 +10,7 @@ import {
 } from './debug-logger';
 import { GameModules, GM, registerModules, scheduleModuleStart } from './game-modules';
 import { SaveModule } from './autosave';
+import { SaveManager } from './save-manager';
 
 declare global {
   interface Window {
@@ -18,6 +19,10 @@ declare global {
     getLogSummary: () => LogSummary;
     clearDebugLogs: () => void;
     logGameEvent: typeof logGameEvent;
+    saveManager: SaveManager;
+    exportGameSave: () => ReturnType<SaveManager['exportSave']>;
+    importGameSave: () => void;
+    restoreBackupSave: () => boolean;
     GameModules: typeof GameModules;
     GM: typeof GM;
   }
@@ -53,6 +58,20 @@ export function stopDebugLogger(): void {
   logger?.uninstall();
   logger = null;
   delete hooks.logGameEvent;
+}
+
+let manager: SaveManager | null = null;
+
+/** Creates the save manager, right after the logger, with its three console functions. */
+export function startSaveManager(): SaveManager {
+  if (manager) return manager;
+  const created = new SaveManager();
+  manager = created;
+  window.saveManager = created;
+  window.exportGameSave = () => created.exportSave();
+  window.importGameSave = () => void created.showImportInterface();
+  window.restoreBackupSave = () => created.restoreBackup();
+  return created;
 }
 
 /** The console's module: publishes `GM` when the modules start. */

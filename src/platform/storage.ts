@@ -48,11 +48,16 @@ export function writeText(key: string, text: string, kind: StoreKind = 'local'):
   }
 }
 
-export function removeKey(key: string, kind: StoreKind = 'local'): void {
+/** Removes a key; returns false when the store refused (the refusal is reported). */
+export function removeKey(key: string, kind: StoreKind = 'local'): boolean {
   try {
-    store(kind)?.removeItem(key);
+    const target = store(kind);
+    if (!target) throw new Error('storage unavailable');
+    target.removeItem(key);
+    return true;
   } catch (error) {
     console.error(`删除存储失败: ${key}`, error);
+    return false;
   }
 }
 

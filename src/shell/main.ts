@@ -13,7 +13,7 @@ import { initDungeon } from '../dungeon/dungeon';
 import { onWindowLoad } from './screens';
 import { confirmClearSave } from './clear-save';
 import { disableMobileDebug, enableMobileDebug } from './utility';
-import { startDebugLogger, startModuleLayer } from '../diagnostics/console-globals';
+import { startDebugLogger, startModuleLayer, startSaveManager } from '../diagnostics/console-globals';
 import { initCombat } from '../dungeon/combat';
 import { initStatsPanel } from './stats-panel';
 import { initLevelUp } from './level-up';
@@ -64,6 +64,7 @@ function onDocumentParsed(): void {
 export function boot(): void {
   if (window.__vantorelReopening) return;
   startDebugLogger();
+  startSaveManager();
   if (typeof window.__VANTOREL_SEED__ === 'number') seedRandom(window.__VANTOREL_SEED__);
   publishShellGlobals();
   initElements();

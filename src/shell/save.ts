@@ -34,9 +34,14 @@ export function isStoredLine(line: unknown): boolean {
 
 let suspended = false;
 
-/** From here on no save writes anything until the page has reloaded (clear-save, import). */
+/** From here on no save writes anything until the page has reloaded (clear-save, import, restore). */
 export function suspendSaves(): void {
   suspended = true;
+}
+
+/** Saves write again: an import whose writes were refused and rolled back leaves the game running. */
+export function resumeSaves(): void {
+  suspended = false;
 }
 
 export function savesSuspended(): boolean {
