@@ -4,6 +4,7 @@
 // effect through a reload, and from its first write until then no save of the game runs.
 import { askConfirm, showAlert } from '../platform/dialogs';
 import { offerDownload } from '../platform/downloads';
+import { escapeHtml } from '../platform/dom';
 import { readText } from '../platform/storage';
 import { hooks } from '../shell/hooks';
 import { resumeSaves, savesSuspended, suspendSaves } from '../shell/save';
@@ -136,8 +137,7 @@ export class SaveManager {
   exportForDesktop(text: string, fileName: string): void {
     offerDownload(text, fileName, 'application/json');
     console.log('存档已导出:', fileName);
-    // The file name is the manager's own, made of digits and fixed words.
-    hooks.addDungeonLog?.(`<i class="fas fa-download"></i> 存档已导出: ${fileName}`);
+    hooks.addDungeonLog?.(`<i class="fas fa-download"></i> 存档已导出: ${escapeHtml(fileName)}`);
   }
 
   exportForMobile(text: string, fileName: string, exportData: ExportData): HTMLElement {

@@ -255,9 +255,13 @@ export function importedPlayer(value: unknown): string {
   const equipment = player.inventory.equipment.map(itemRecord);
   if (equipment.some((entry) => typeof entry !== 'string' && !isPlainRecord(entry)))
     refuse('玩家数据无效: 货舱中有无法识别的装备');
+  // A text that is no item record stays as it is; the cargo hold's readers skip it.
+  for (const entry of equipment)
+    if (typeof entry === 'string') console.warn('解析装备数据失败:', clip(entry));
   if (player.equipped.length > MAX_EQUIPPED) refuse(`玩家数据无效: 已安装的模块超过 ${MAX_EQUIPPED} 个`);
   if (!player.equipped.every(isPlainRecord)) refuse('玩家数据无效: 已安装的模块无法识别');
   player.inventory.equipment = equipment as typeof player.inventory.equipment;
+  console.log('已修复装备数据格式');
   return JSON.stringify({ ...player, inCombat: false });
 }
 
