@@ -1,17 +1,18 @@
 // The autosave module of the module layer: a save every 60 seconds for the life of the page, and
-// one more whenever the page is left. saveData itself does nothing while no player exists and
+// one more whenever the page is left. The saves themselves do nothing while no player exists and
 // while saves are suspended (a clear-save or an import waiting for its reload).
-import { saveData } from '../shell/save';
+import { saveData, saveNow } from '../shell/save';
 
 export const AUTOSAVE_INTERVAL_MS = 60_000;
 
+// The page may be gone when this task ends: the save on leaving is made at once.
 function saveOnLeave(): void {
-  saveData();
+  saveNow();
 }
 
 function saveWhenHidden(): void {
   // An Android web view sent to the background may be closed without any unload event.
-  if (document.visibilityState === 'hidden') saveData();
+  if (document.visibilityState === 'hidden') saveNow();
 }
 
 export const SaveModule = {

@@ -1,6 +1,6 @@
 // What the diagnostics offer on the page for the developer console and the debug panels, published
 // in this one place, each at the moment of the start order that makes it exist.
-import { hooks } from '../shell/hooks';
+import { fillPort } from '../shell/ports';
 import {
   createDebugLogger,
   logGameEvent,
@@ -48,7 +48,7 @@ export function startDebugLogger(): DebugLogger {
   window.getLogSummary = () => started.getSummary();
   window.clearDebugLogs = () => started.clearLogs();
   window.logGameEvent = logGameEvent;
-  hooks.logGameEvent = logGameEvent;
+  fillPort('logger', { logGameEvent });
   console.log('[Debug Logger] Initialized successfully');
   return started;
 }
@@ -57,7 +57,6 @@ export function startDebugLogger(): DebugLogger {
 export function stopDebugLogger(): void {
   logger?.uninstall();
   logger = null;
-  delete hooks.logGameEvent;
 }
 
 let manager: SaveManager | null = null;

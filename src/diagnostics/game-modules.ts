@@ -2,7 +2,8 @@
 // been parsed. It completes a player record loaded at start, runs the autosave and gives the
 // developer console its `GM` commands. It changes none of the game's own steps.
 import { game, type Player } from '../shell/state';
-import { hooks } from '../shell/hooks';
+import { playerLoadStats } from '../shell/stats-panel';
+import { loadDungeonProgress } from '../dungeon/run-progress';
 import { saveData } from '../shell/save';
 import { addExperience } from '../shell/level-up';
 import { readText } from '../platform/storage';
@@ -252,7 +253,7 @@ export const GM = {
       const add = numberArgument(amount, 'GM.player.heal');
       if (!player || add === null) return;
       player.stats.hp = Math.min(player.stats.hp + add, player.stats.hpMax);
-      hooks.playerLoadStats?.();
+      playerLoadStats();
     },
     /** Adds experience with the game's own level rule; the points gained wait for the level-up window. */
     addExp(amount: unknown): void {
@@ -260,14 +261,14 @@ export const GM = {
       const add = numberArgument(amount, 'GM.player.addExp');
       if (!player || add === null) return;
       addExperience(player, add);
-      hooks.playerLoadStats?.();
+      playerLoadStats();
     },
     setLevel(level: unknown): void {
       const player = game.player;
       const value = numberArgument(level, 'GM.player.setLevel');
       if (!player || value === null) return;
       player.lvl = value;
-      hooks.playerLoadStats?.();
+      playerLoadStats();
     },
   },
   combat: {
@@ -291,7 +292,7 @@ export const GM = {
       if (sector === null || zone === null) return;
       game.dungeon.progress.floor = sector;
       game.dungeon.progress.room = zone;
-      hooks.loadDungeonProgress?.();
+      loadDungeonProgress();
     },
   },
   stats(): void {

@@ -6,7 +6,7 @@ import { askConfirm, showAlert } from '../platform/dialogs';
 import { offerDownload } from '../platform/downloads';
 import { escapeHtml } from '../platform/dom';
 import { readText } from '../platform/storage';
-import { hooks } from '../shell/hooks';
+import { addDungeonLog } from '../dungeon/run-log';
 import { resumeSaves, savesSuspended, suspendSaves } from '../shell/save';
 import { logGameEvent } from './debug-logger';
 import {
@@ -137,7 +137,7 @@ export class SaveManager {
   exportForDesktop(text: string, fileName: string): void {
     offerDownload(text, fileName, 'application/json');
     console.log('存档已导出:', fileName);
-    hooks.addDungeonLog?.(`<i class="fas fa-download"></i> 存档已导出: ${escapeHtml(fileName)}`);
+    addDungeonLog(`<i class="fas fa-download"></i> 存档已导出: ${escapeHtml(fileName)}`);
   }
 
   exportForMobile(text: string, fileName: string, exportData: ExportData): HTMLElement {
@@ -148,7 +148,7 @@ export class SaveManager {
       copy: copyWholeText,
       onCopied: () => {
         showAlert('存档数据已复制到剪贴板！请粘贴到文本文件中保存。');
-        hooks.addDungeonLog?.('<i class="fas fa-copy"></i> 存档数据已复制到剪贴板');
+        addDungeonLog('<i class="fas fa-copy"></i> 存档数据已复制到剪贴板');
       },
       onCopyFailed: (error) => {
         console.error('复制失败:', error);
@@ -243,7 +243,7 @@ export class SaveManager {
           '游戏将在3秒后重新加载以应用新存档。',
         ].join('\n'),
       );
-      hooks.addDungeonLog?.('<i class="fas fa-upload"></i> 存档导入成功，游戏即将重新加载');
+      addDungeonLog('<i class="fas fa-upload"></i> 存档导入成功，游戏即将重新加载');
       setTimeout(this.reload, IMPORT_RELOAD_MS);
       return true;
     } catch (error) {

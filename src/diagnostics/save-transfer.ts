@@ -10,17 +10,7 @@ import { checkOperatorCode } from '../shell/screens';
 import { volumeLevel } from '../shell/stored-settings';
 import { repairRun } from '../dungeon/run-record';
 import { withoutFightStacks } from '../dungeon/combat-formulas';
-
-/** The stored keys an export gathers, in the order of its `gameData`. */
-export const GATHERED_KEYS = [
-  'playerData',
-  'dungeonData',
-  'shopPurchaseHistory',
-  'volume',
-  'theme',
-  'achievements',
-  'statistics',
-] as const;
+import { EXPORTED_KEYS } from '../shell/catalogue';
 
 /** Members of the player record (and of its `stats` and `exp`) that describe a moment, not the save. */
 const PLAYER_MOMENT_MEMBERS = [
@@ -117,7 +107,7 @@ function storedValue(text: string): unknown {
 /** The game's stored records, gathered from the store and trimmed, for an export or a backup. */
 export function collectAllGameData(): Record<string, unknown> {
   const gameData: Record<string, unknown> = {};
-  for (const key of GATHERED_KEYS) {
+  for (const key of EXPORTED_KEYS) {
     const text = readText(key);
     if (text === null) continue;
     let value = storedValue(text);

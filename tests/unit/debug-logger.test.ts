@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanStack, fileNameOf, MAX_LOGS } from '../../src/diagnostics/debug-logger';
 import { argumentText, MAX_MESSAGE_CHARS, TRUNCATION_MARK } from '../../src/diagnostics/log-text';
 import { startDebugLogger, stopDebugLogger } from '../../src/diagnostics/console-globals';
-import { hooks } from '../../src/shell/hooks';
+import { optionalPort } from '../../src/shell/ports';
 import { createPlayer } from '../../src/shell/player';
 import { createDefaultDungeon, game, type Dungeon } from '../../src/shell/state';
 import * as downloads from '../../src/platform/downloads';
@@ -52,7 +52,7 @@ describe('start', () => {
     expect(logs[1].timeString).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(typeof window.exportLogs).toBe('function');
     expect(window.getLogSummary().totalLogs).toBe(2);
-    expect(hooks.logGameEvent).toBe(window.logGameEvent);
+    expect(optionalPort('logger')?.logGameEvent).toBe(window.logGameEvent);
   });
 
   it('reports a store that refuses the test write', () => {

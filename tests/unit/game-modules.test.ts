@@ -12,7 +12,8 @@ import { SaveModule } from '../../src/diagnostics/autosave';
 import { createPlayer } from '../../src/shell/player';
 import { forgetWrittenKeys } from '../../src/shell/save';
 import { createDefaultDungeon, game, type Player } from '../../src/shell/state';
-import { hooks } from '../../src/shell/hooks';
+import { fakePorts } from './fake-ports';
+import { loadRunScreen } from './page';
 
 let logged: string[] = [];
 let errors: unknown[][] = [];
@@ -32,8 +33,6 @@ beforeEach(() => {
 afterEach(() => {
   stopModuleLayer();
   vi.useRealTimers();
-  delete hooks.playerLoadStats;
-  delete hooks.loadDungeonProgress;
 });
 
 const MODULE_NAMES = [
@@ -157,14 +156,14 @@ describe('autosave', () => {
     vi.advanceTimersByTime(100);
   };
 
-  it('saves every 60 s once a player exists; the first tick after creation stores the new player', () => {
+  it('saves every 60 s once a player exists; the first tick after creation stores the new player', async () => {
     startAll();
-    vi.advanceTimersByTime(60_000);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(localStorage.length).toBe(0);
     createPlayer('新人');
-    vi.advanceTimersByTime(59_999);
+    await vi.advanceTimersByTimeAsync(59_999);
     expect(localStorage.getItem('playerData')).toBeNull();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(JSON.parse(localStorage.getItem('playerData')!).name).toBe('新人');
   });
 
@@ -195,21 +194,27 @@ describe('autosave', () => {
 
 describe('console commands', () => {
   it('heal adds 9999 by default and stops at the maximum, redrawing the stats', () => {
-    const redraw = vi.fn();
-    hooks.playerLoadStats = redraw;
+    fakePorts();
+    loadRunScreen();
+    const shown = () => document.getElementById('player-hp')!.textContent;
     const player = createPlayer('K');
     player.stats.hpMax = 30_000;
     player.stats.hp = 10_000;
     GM.player.heal();
     expect(player.stats.hp).toBe(19_999);
+    expect(shown()).toMatch(/^20千\/30千/);
     GM.player.heal(50_000);
     expect(player.stats.hp).toBe(30_000);
+    expect(shown()).toMatch(/^30千\/30千/);
+    player.stats.hp = 5;
     GM.player.heal('lots');
-    expect(player.stats.hp).toBe(30_000);
-    expect(redraw).toHaveBeenCalledTimes(2);
+    expect(player.stats.hp).toBe(5);
+    expect(shown()).toMatch(/^30千\/30千/);
   });
 
   it('addExp raises levels by the game rule and ends; setLevel sets the level', () => {
+    fakePorts();
+    loadRunScreen();
     const player = createPlayer('K');
     GM.player.addExp(250);
     expect(player.lvl).toBeGreaterThan(1);
@@ -219,6 +224,7 @@ describe('console commands', () => {
     expect(Number.isFinite(player.lvl)).toBe(true);
     GM.player.setLevel(42);
     expect(player.lvl).toBe(42);
+    expect(document.getElementById('player-name')!.textContent).toBe('K Lv.42');
   });
 
   it('player commands without a player do nothing and the figures are null', () => {
@@ -243,12 +249,12 @@ describe('console commands', () => {
   });
 
   it('teleport(5) moves to sector 5, zone 1 and redraws the header', () => {
-    const redraw = vi.fn();
-    hooks.loadDungeonProgress = redraw;
+    loadRunScreen();
     game.dungeon.progress.room = 4;
     GM.dungeon.teleport(5);
     expect(game.dungeon.progress).toMatchObject({ floor: 5, room: 1 });
-    expect(redraw).toHaveBeenCalledOnce();
+    expect(document.getElementById('floorCount')!.textContent).toBe('星区 5');
+    expect(document.getElementById('roomCount')!.textContent).toBe('区域 1');
     expect(GM.dungeon.events).toEqual([]);
   });
 

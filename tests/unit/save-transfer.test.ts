@@ -10,7 +10,7 @@ import {
 } from '../../src/diagnostics/save-transfer';
 import { SaveManager } from '../../src/diagnostics/save-manager';
 import { createPlayer } from '../../src/shell/player';
-import { forgetWrittenKeys, resumeSaves, saveData, savesSuspended } from '../../src/shell/save';
+import { forgetWrittenKeys, resumeSaves, saveNow, savesSuspended } from '../../src/shell/save';
 import { createDefaultDungeon, game } from '../../src/shell/state';
 
 beforeEach(() => {
@@ -114,7 +114,7 @@ describe('export, import, export', () => {
     game.dungeon.progress.floor = 12;
     game.dungeon.backlog.push('一行');
     game.shopPurchaseHistory = { atk: 3 };
-    saveData();
+    saveNow();
     const manager = new SaveManager({ reload: () => undefined });
     const first = manager.collectAllGameData();
     localStorage.clear();
