@@ -7,7 +7,7 @@ import { offerDownload } from '../platform/downloads';
 import { escapeHtml } from '../platform/dom';
 import { readText } from '../platform/storage';
 import { addDungeonLog } from '../dungeon/run-log';
-import { resumeSaves, savesSuspended, suspendSaves } from '../shell/save';
+import { forgetWrittenKeys, resumeSaves, savesSuspended, suspendSaves } from '../shell/save';
 import { logGameEvent } from './debug-logger';
 import {
   collectAllGameData,
@@ -196,6 +196,9 @@ export class SaveManager {
     suspendSaves();
     const outcome = writeAtomically(changes);
     if (outcome.ok) return;
+    // A key that could not be put back no longer holds what the game last wrote: the next save
+    // writes every key again, so the records in memory go back into the store.
+    if (!outcome.restored) forgetWrittenKeys();
     if (!wasSuspended) resumeSaves();
     if (outcome.refusedKey === BACKUP_KEY)
       throw new SaveRefusal('备份当前存档失败: 存储空间不足或存储不可用');

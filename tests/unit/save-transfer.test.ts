@@ -182,6 +182,36 @@ describe('writing the new keys as one step', () => {
     expect(storeContents()).toEqual(before);
   });
 
+  it('a rollback the store refuses too says so, and the next save writes the game back whole', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.stubGlobal('alert', vi.fn());
+    createPlayer('OLD');
+    saveNow();
+    const saved = localStorage.getItem('playerData');
+    // After the backup the store takes nothing more: the new player fails, the old cannot go back.
+    const original = localStorage.setItem.bind(localStorage);
+    let writes = 0;
+    vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
+      if (++writes >= 2) throw new DOMException('quota exceeded', 'QuotaExceededError');
+      original(key, value);
+    });
+    const gameData = { playerData: JSON.parse(saved!) };
+    const file = JSON.stringify({
+      version: '1.4.0',
+      exportTime: 't',
+      gameData,
+      checksum: generateChecksum(gameData),
+    });
+    expect(new SaveManager({ reload: () => undefined }).importSave(file)).toBe(false);
+    expect(vi.mocked(alert).mock.calls.at(-1)![0]).toContain('且未能完全恢复原存档');
+    expect(localStorage.getItem('playerData')).toBeNull();
+    vi.mocked(localStorage.setItem).mockRestore();
+    saveNow();
+    expect(localStorage.getItem('playerData')).toBe(saved);
+    vi.unstubAllGlobals();
+  });
+
   it('a refused import lets the game save again; a successful one holds every save until the reload', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.stubGlobal('alert', vi.fn());
