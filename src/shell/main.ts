@@ -13,7 +13,7 @@ import { initDungeon } from '../dungeon/dungeon';
 import { onWindowLoad } from './screens';
 import { confirmClearSave } from './clear-save';
 import { disableMobileDebug, enableMobileDebug } from './utility';
-import { startAutosave } from '../diagnostics/autosave';
+import { startDebugLogger, startModuleLayer, startSaveManager } from '../diagnostics/console-globals';
 import { initCombat } from '../dungeon/combat';
 import { initLoot } from '../loot/index';
 import { initShop } from '../shop/index';
@@ -61,11 +61,12 @@ function onDocumentParsed(): void {
   bindTitleTapSound();
   initTheme();
   initIndependentChestSystem();
-  setTimeout(startAutosave, 100);
 }
 
 export function boot(): void {
   if (window.__vantorelReopening) return;
+  startDebugLogger();
+  startSaveManager();
   if (typeof window.__VANTOREL_SEED__ === 'number') seedRandom(window.__VANTOREL_SEED__);
   publishShellGlobals();
   initElements();
@@ -85,5 +86,6 @@ export function boot(): void {
   initMenu();
   whenParsed(onDocumentParsed);
   whenLoaded(onWindowLoad);
+  startModuleLayer();
   checkPorts();
 }
