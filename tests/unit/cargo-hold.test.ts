@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlayer } from '../../src/shell/player';
 import { saveData } from '../../src/shell/save';
-import { game } from '../../src/shell/state';
+import { game, type EquipmentItem } from '../../src/shell/state';
 import { openInventory, showInventory } from '../../src/loot/cargo-hold';
+import { bindCargoHoldButtons, initLoot } from '../../src/loot/index';
 import { fakePorts } from './fake-ports';
 import { loadRunScreen } from './page';
 
@@ -66,5 +67,32 @@ describe('the stored-items grid', () => {
     game.player!.inventory.equipment.push('{broken');
     showInventory();
     expect(document.getElementById('playerInventory')!.textContent).toBe('');
+  });
+});
+
+describe('the item-info window', () => {
+  it('gives a stored record without a tier tier 1 on a new record in its place, and its slot still opens it', () => {
+    const record = {
+      category: '量子剑',
+      attribute: '伤害',
+      type: '武器',
+      rarity: '军用级',
+      lvl: 4,
+      value: 1000,
+      stats: [],
+    };
+    const list = game.player!.inventory.equipment;
+    list.push(item('标准级', 50), record as unknown as EquipmentItem);
+    initLoot();
+    bindCargoHoldButtons();
+    openInventory();
+    (slots()[1] as HTMLElement).click();
+    expect(list[1]).not.toBe(record);
+    expect(list[1]).toEqual({ ...record, tier: 1 });
+    expect(record).not.toHaveProperty('tier');
+    expect(document.querySelector('#equipmentInfo b')!.textContent).toBe('Lv.4 Tier 1');
+    (document.getElementById('item-close') as HTMLElement).click();
+    (slots()[1] as HTMLElement).click();
+    expect(document.getElementById('equipmentInfo')!.style.display).toBe('flex');
   });
 });
