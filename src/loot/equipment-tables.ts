@@ -1,11 +1,13 @@
 // The equipment modules as data: the rarity ladder with its odds, roll counts and minimum sell
 // values, the fourteen categories, the two stat pools and the stat table. The generator, the
 // cargo hold and selling read these tables; nothing here draws or stores anything.
+import { RARITIES, type RarityName } from '../shell/catalogue';
 import { STAT_KEYS, STAT_NAMES, type StatKey } from '../shell/state';
 import { trimDecimals } from '../shell/utility';
 
-export const RARITY_LADDER = ['标准级', '改进级', '军用级', '实验级', '原型级', '遗产级'] as const;
-export type Rarity = (typeof RARITY_LADDER)[number];
+export type Rarity = RarityName;
+/** The rarity ladder, lowest first, as the catalogue holds it. */
+export const RARITY_LADDER: readonly Rarity[] = RARITIES.map((rarity) => rarity.name);
 
 export interface RarityRow {
   /** Chance of the rarity; the last one takes every draw the others leave. */

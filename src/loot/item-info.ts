@@ -6,7 +6,7 @@ import { saveData } from '../shell/save';
 import { button } from '../shell/shell-windows';
 import { nFormatter } from '../shell/utility';
 import { closeWindow, openWindow } from '../shell/windows';
-import { dimCargoHold, refreshAfterChange, sfx } from './cargo-hold';
+import { dimCargoHold, refreshAfterChange, sfx, showInventory } from './cargo-hold';
 import { installedFull, installStored, removeInstalled } from './installed';
 import { itemCard } from './item-card';
 import { currentIndex, showSellItemConfirm, type InfoMode, type ItemTarget } from './selling';
@@ -40,8 +40,18 @@ export function showItemInfo(
   const modal = infoWindow();
   if (!modal) return;
   sfx('open');
-  if (item.tier === undefined || item.tier === null) item.tier = 1;
-  shown = { item, mode: type, index: i, entry: entry ?? item };
+  let stored = entry ?? item;
+  if (item.tier === undefined || item.tier === null) {
+    const list = game.player?.inventory.equipment;
+    if (type === '装备' && stored === item && list?.[i] === item) {
+      // A stored record is replaced, never edited in place: the save keeps each record's text.
+      item = { ...item, tier: 1 };
+      list[i] = item;
+      stored = item;
+      showInventory();
+    } else item.tier = 1;
+  }
+  shown = { item, mode: type, index: i, entry: stored };
   const target = shown;
   modal.replaceChildren(
     h(
