@@ -22,9 +22,11 @@ import {
   rollChestEquipment,
 } from '../../src/chests/chest-equipment';
 import { performIndependentChestOpen, readChestData } from '../../src/chests/chest-opening';
+import { getChestIcon, getEquipmentIconForChest } from '../../src/chests/chest-screen';
 import { defenseStats, physicalStats, RARITY_LADDER } from '../../src/loot/equipment-tables';
 import type { StatKey } from '../../src/shell/state';
 import { fakePorts } from './fake-ports';
+import { expectOwnPaintNames } from './drawing-ids';
 
 const NOW = 1_700_000_000_000;
 const TWO_HOURS = 7_200_000;
@@ -288,5 +290,16 @@ describe('an opening', () => {
     const made = game.player!.inventory.equipment.map((entry) => JSON.parse(entry as string).rarity);
     expect([...made].sort()).toEqual([...RARITY_LADDER].sort());
     expect(new Set(storedSystem().openedChests).size).toBe(6);
+  });
+});
+
+describe('the chest drawings', () => {
+  it('give every copy its own gradient and filter names, each found in the same copy', () => {
+    const copies = [1, 1, 2, 6].map((n) => getChestIcon('mystery', n));
+    copies.push(getEquipmentIconForChest({ rarity: '遗产级' }), getEquipmentIconForChest({ rarity: '<x>' }));
+    expectOwnPaintNames(copies);
+    expect(getEquipmentIconForChest({ equipmentCategory: '量子剑', rarity: '军用级' }).classList).toContain(
+      'equipment-icon',
+    );
   });
 });

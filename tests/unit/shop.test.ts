@@ -25,6 +25,7 @@ import {
 } from '../../src/shop/quantum-shop';
 import { createShopIcon, getShopIcon, SHOP_ICON_IDS } from '../../src/shop/shop-icons';
 import { fakePorts } from './fake-ports';
+import { expectOwnPaintNames } from './drawing-ids';
 import { loadRunScreen } from './page';
 
 vi.mock('../../src/shell/music', async (original) => ({
@@ -352,13 +353,6 @@ describe('the shop drawings', () => {
 
   it('gives every copy its own gradient and filter names, all of them found in the same copy', () => {
     const copies = [...SHOP_ICON_IDS, ...SHOP_ICON_IDS].map((id) => createShopIcon(id));
-    document.body.append(...copies);
-    const ids = Array.from(document.querySelectorAll('[id]')).map((element) => element.id);
-    expect(new Set(ids).size).toBe(ids.length);
-    for (const copy of copies) {
-      const own = new Set(Array.from(copy.querySelectorAll('[id]')).map((element) => element.id));
-      const used = Array.from(copy.outerHTML.matchAll(/url\(#([^)]+)\)/g)).map((match) => match[1]);
-      for (const name of used) expect(own.has(name)).toBe(true);
-    }
+    expectOwnPaintNames(copies);
   });
 });
