@@ -3,9 +3,9 @@
 // marked opened and its result written, so no step can leave an opened slot without its module.
 import { byId, h, icon } from '../platform/dom';
 import { readJson } from '../platform/storage';
-import { isPlainRecord } from '../platform/records';
+import { isPlainRecord, keepUnreadable } from '../platform/records';
 import { playSfx } from '../shell/music';
-import { storeSetting } from '../shell/save';
+import { removeSetting, storeSetting } from '../shell/save';
 import { iconButton } from '../shell/shell-windows';
 import { closeWindow, openWindow } from '../shell/windows';
 import { requestRewardAd } from '../shell/ad-integration';
@@ -44,13 +44,20 @@ export const chestScreenHooks: {
 
 /**
  * The slot results of this batch. Stored records are outside input: a value that is not a record
- * reads as empty, and an entry that is not a record is left out.
+ * is kept aside and reads as empty (its slots stay listed as opened), and an entry that is not a
+ * record is left out.
  */
 export function readChestData(): Record<string, Record<string, unknown>> {
   const read = readJson(CHEST_DATA_KEY);
   if (read.state === 'absent') return {};
   if (read.state === 'unreadable' || !isPlainRecord(read.value)) {
-    console.warn('⚠️ 宝箱结果记录无法读取，按空记录处理');
+    keepUnreadable(
+      '宝箱结果记录',
+      CHEST_DATA_KEY,
+      read.raw,
+      read.state === 'unreadable' ? read.error : '不是对象',
+    );
+    removeSetting(CHEST_DATA_KEY);
     return {};
   }
   const data: Record<string, Record<string, unknown>> = {};

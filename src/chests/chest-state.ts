@@ -3,7 +3,7 @@
 // The record is stored whole under its own key; the per-slot results live under `chestData`.
 import { batchRandom } from '../platform/random';
 import { readJson } from '../platform/storage';
-import { isPlainRecord } from '../platform/records';
+import { isPlainRecord, keepUnreadable } from '../platform/records';
 import { removeSetting, storeSetting } from '../shell/save';
 import { RARITY_LADDER, type Rarity } from '../loot/equipment-tables';
 
@@ -99,7 +99,13 @@ export function loadIndependentChestData(now = Date.now()): void {
   const read = readJson(CHEST_KEY);
   if (read.state === 'absent') return;
   if (read.state === 'unreadable' || !isPlainRecord(read.value)) {
-    console.warn('⚠️ 宝箱批次记录无法读取，已使用新批次');
+    // Kept aside; the start then makes a new batch.
+    keepUnreadable(
+      '宝箱批次记录',
+      CHEST_KEY,
+      read.raw,
+      read.state === 'unreadable' ? read.error : '不是对象',
+    );
     return;
   }
   const stored = read.value;

@@ -303,3 +303,17 @@ describe('the chest drawings', () => {
     );
   });
 });
+
+describe('unreadable chest records', () => {
+  it.each([
+    ['the batch', CHEST_KEY],
+    ['the slot results', 'chestData'],
+  ])('keep the text of %s aside and go on', (_label, key) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    localStorage.setItem(key, '{broken');
+    initIndependentChestSystem(NOW);
+    expect(readChestData()).toEqual({});
+    expect(localStorage.getItem(`${key}.damaged`)).toBe('{broken');
+    expect(independentChestSystem.currentBatchRarities).toHaveLength(6);
+  });
+});
