@@ -3,8 +3,9 @@
 //
 // The grid is redrawn after every change while the hold is open. A redraw keeps the slot of
 // every entry it drew before (a text entry is the same item as long as its text is), so after a
-// sale of one item out of thousands only that slot leaves the page. Damaged entries met by a
-// redraw are repaired or removed, and the game is saved once, after the walk.
+// sale of one item out of thousands only that slot leaves the page, and a slot's drawing is made
+// when it first scrolls near view. Damaged entries met by a redraw are repaired or removed, and
+// the game is saved once, after the walk.
 import { byId, h, icon } from '../platform/dom';
 import { isPlainRecord } from '../platform/records';
 import { game, type EquipmentItem, type StoredItem } from '../shell/state';
@@ -89,7 +90,7 @@ const hasPositiveValue = (record: EquipmentItem): boolean => isFiniteNumber(reco
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-function itemSlot(record: EquipmentItem, className: string): HTMLButtonElement {
+function itemSlot(record: EquipmentItem, className: string, drawing = true): HTMLButtonElement {
   const title = itemTitle(record);
   const style = rarityStyle(record.rarity);
   return h(
@@ -98,8 +99,48 @@ function itemSlot(record: EquipmentItem, className: string): HTMLButtonElement {
       className: style ? `item-slot ${className} ${style}` : `item-slot ${className}`,
       attrs: { type: 'button', title, 'aria-label': title },
     },
-    equipmentIconElement(record),
+    ...(drawing ? [equipmentIconElement(record)] : []),
   );
+}
+
+// A stored slot gets its drawing when it first comes near the grid's visible part: a hold of
+// thousands of items opens with a few dozen drawings made, not thousands. Where the page cannot
+// tell what is visible, every slot is drawn at once.
+const lazyDrawings = {
+  grid: null as HTMLElement | null,
+  observer: null as IntersectionObserver | null,
+  pending: new WeakMap<Element, EquipmentItem>(),
+};
+
+function drawVisible(entries: IntersectionObserverEntry[], observer: IntersectionObserver): void {
+  for (const entry of entries) {
+    if (!entry.isIntersecting) continue;
+    observer.unobserve(entry.target);
+    const record = lazyDrawings.pending.get(entry.target);
+    if (!record) continue;
+    lazyDrawings.pending.delete(entry.target);
+    entry.target.append(equipmentIconElement(record));
+  }
+}
+
+function drawingObserver(grid: HTMLElement): IntersectionObserver | null {
+  if (typeof IntersectionObserver !== 'function') return null;
+  if (lazyDrawings.grid !== grid) {
+    lazyDrawings.observer?.disconnect();
+    lazyDrawings.grid = grid;
+    lazyDrawings.observer = new IntersectionObserver(drawVisible, { root: grid, rootMargin: '100% 0px' });
+  }
+  return lazyDrawings.observer;
+}
+
+function storedSlot(record: EquipmentItem, grid: HTMLElement): HTMLButtonElement {
+  const observer = drawingObserver(grid);
+  const slot = itemSlot(record, 'stored-slot', !observer);
+  if (observer) {
+    lazyDrawings.pending.set(slot, record);
+    observer.observe(slot);
+  }
+  return slot;
 }
 
 /** Slots of the entries drawn last time, by entry, for reuse. */
@@ -118,7 +159,11 @@ function reusableSlots(grid: HTMLElement): Map<StoredItem, DrawnSlot[]> {
 /** Puts exactly these nodes into the grid, in order, moving as few as it can. */
 function placeSlots(grid: HTMLElement, nodes: HTMLElement[]): void {
   const keep = new Set<Element>(nodes);
-  for (const child of Array.from(grid.children)) if (!keep.has(child)) child.remove();
+  for (const child of Array.from(grid.children)) {
+    if (keep.has(child)) continue;
+    child.remove();
+    lazyDrawings.observer?.unobserve(child);
+  }
   let cursor = grid.firstElementChild;
   for (const node of nodes) {
     if (node === cursor) cursor = cursor.nextElementSibling;
@@ -134,6 +179,7 @@ export function showInventory(): void {
   if (list.length === 0) {
     drawn.slots = [];
     drawn.grid = grid;
+    lazyDrawings.observer?.disconnect();
     grid.replaceChildren(h('p', { className: 'inventory-empty', text: '没有可用的物品。' }));
     return;
   }
@@ -157,7 +203,7 @@ export function showInventory(): void {
         list[i] = JSON.stringify(record);
         changed = true;
       }
-      slots.push({ entry: list[i], record, node: itemSlot(record, 'stored-slot') });
+      slots.push({ entry: list[i], record, node: storedSlot(record, grid) });
       i++;
     } catch (error) {
       console.warn('显示装备失败，移除损坏数据:', errorText(error));

@@ -415,6 +415,33 @@ test.describe('the module drawings', () => {
   });
 });
 
+test.describe('a large cargo hold', () => {
+  test('600 stored items: the slots near view are drawn at once, the others as they scroll into view', async ({
+    page,
+    setup,
+  }) => {
+    const equipment = Array.from({ length: 600 }, (_, i) =>
+      text(item(RARITIES[i % 6], [], 50, CATEGORIES[i % 14])),
+    );
+    await enterWith(page, setup, { inventory: { consumables: [], equipment } });
+    await openHold(page);
+    await expect(storedSlots(page)).toHaveCount(600);
+    await expect(storedSlots(page).first().locator('svg.equipment-icon')).toHaveCount(1);
+    await expect(storedSlots(page).last().locator('svg')).toHaveCount(0);
+    expect(await page.locator('#playerInventory svg.equipment-icon').count()).toBeLessThan(300);
+    await page.locator('#playerInventory').evaluate((grid) => {
+      grid.scrollTop = grid.scrollHeight;
+    });
+    await expect(storedSlots(page).last().locator('svg.equipment-icon')).toHaveCount(1);
+    // Selling from the end leaves the drawn slots in place.
+    await storedSlots(page).last().click();
+    await info(page).locator('#item-sell').click();
+    await page.locator('#sell-confirm').click();
+    await expect(storedSlots(page)).toHaveCount(599);
+    await expect(storedSlots(page).last().locator('svg.equipment-icon')).toHaveCount(1);
+  });
+});
+
 test.describe('drops', () => {
   const champion = {
     baseStats: { ...(playerRecord().baseStats as Json), hp: 1e9, atk: 1e7 },

@@ -24,7 +24,10 @@ export interface BenchResult {
   /** A kill and its save, with the cargo hold closed. */
   kill: number | null;
   killWithDrop: number | null;
-  /** Opening the cargo hold with its grids drawn anew. */
+  /**
+   * Opening the cargo hold with its grids drawn anew (the stored slots' drawings come with the
+   * next frames, for the slots near view only, and are not in this time).
+   */
   holdOpen: number | null;
   /** One stored item sold and the stored-items grid redrawn. */
   gridAfterSale: number | null;
