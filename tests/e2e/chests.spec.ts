@@ -128,6 +128,24 @@ test.describe('the quantum chests', () => {
     ]);
   });
 
+  test('closed 1 s into the animation: no reward text, but the toast and the details still come', async ({
+    page,
+    setup,
+  }) => {
+    await enterRun(page, setup, returningPlayer());
+    await openChests(page);
+    await askToOpen(page, 3);
+    await shellAnswers(page, 'onRewardAdComplete');
+    await page.clock.runFor(1_000);
+    await page.locator('#independentChestInterface .chest-close').click();
+    await page.clock.runFor(1_000);
+    await expect(page.locator('#independentChestInterface')).toHaveCount(0);
+    await expect(page.locator('.chest-reward-text')).toHaveCount(0);
+    await expect(toast(page)).toContainText('获得了');
+    await page.clock.runFor(500);
+    await expect(page.locator('.chest-details')).toBeVisible();
+  });
+
   test('without an advert in the shell the slot opens at once', async ({ page, setup }) => {
     await enterRun(page, setup, returningPlayer(), 7);
     await page.evaluate(() => delete (window as unknown as { Android?: unknown }).Android);
