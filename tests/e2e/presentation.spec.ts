@@ -54,12 +54,67 @@ async function openPage(page: Page, setup: (o: Json) => Promise<void>, local: St
   await page.goto('./');
 }
 
+/** Destroys the guardian with its first hit, without levelling up. */
+const champion = veteran({
+  baseStats: { ...(playerRecord().baseStats as Json), hp: 1e9, atk: 1e7, def: 50 },
+  stats: { ...(playerRecord().stats as Json), hp: 1e9, hpMax: 1e9, atk: 1e7, def: 50 },
+  exp: { expCurr: 0, expMax: 1e12, expCurrLvl: 0, expMaxLvl: 1e12, lvlGained: 0 },
+});
+/** Destroyed by the guardian's first hit. */
+const glassPlayer = veteran({
+  baseStats: { ...(playerRecord().baseStats as Json), hp: 1, atk: 1, def: 0 },
+  stats: { ...(playerRecord().stats as Json), hp: 1, hpMax: 1, atk: 1, def: 0 },
+});
+
 /** The run screen with a full log and the guardian's choice waiting in it. */
-async function runWithChoice(page: Page, setup: (o: Json) => Promise<void>, local: Stores): Promise<void> {
-  await enterRun(page, setup, { ...returningPlayer(veteran(), { dungeonData: atLastGate }), ...local });
+async function runWithChoice(
+  page: Page,
+  setup: (o: Json) => Promise<void>,
+  local: Stores,
+  player: Json = veteran(),
+): Promise<void> {
+  await enterRun(page, setup, { ...returningPlayer(player, { dungeonData: atLastGate }), ...local });
   await page.locator('#dungeonActivity').click();
   await page.clock.runFor(700);
   await expect(page.locator('#choice1')).toBeVisible();
+}
+
+/** The guardian's fight, entered from the run screen. */
+async function fightAs(
+  page: Page,
+  setup: (o: Json) => Promise<void>,
+  local: Stores,
+  player: Json,
+): Promise<void> {
+  await runWithChoice(page, setup, local, player);
+  await page.clock.runFor(100);
+  await page.locator('#choice1').click();
+  await expect(page.locator('#combatPanel')).toBeVisible();
+}
+
+async function wonFight(page: Page, setup: (o: Json) => Promise<void>, local: Stores): Promise<void> {
+  await fightAs(page, setup, local, champion);
+  await page.clock.runFor(100);
+  await expect(page.locator('#battleButton')).toHaveText('回收资源');
+}
+
+async function reviveOffer(page: Page, setup: (o: Json) => Promise<void>, local: Stores): Promise<void> {
+  await fightAs(page, setup, local, glassPlayer);
+  await page.clock.runFor(2_600);
+  await expect(page.locator('#defaultModal')).toContainText('剩余复活次数');
+}
+
+async function victory(page: Page, setup: (o: Json) => Promise<void>, local: Stores): Promise<void> {
+  const lastGate = runRecord({
+    progress: { floor: 100, room: 5, floorLimit: 100, roomLimit: 5 },
+    statistics: { kills: 12, runtime: 90_000 },
+    action: 5,
+  });
+  await enterRun(page, setup, { ...returningPlayer(veteran(), { dungeonData: lastGate }), ...local });
+  await page.locator('#dungeonActivity').click();
+  await page.clock.runFor(700);
+  await page.locator('#choice1').click();
+  await expect(page.locator('#defaultModal')).toContainText('Vantorel完成！');
 }
 
 async function openMenu(page: Page, setup: (o: Json) => Promise<void>, local: Stores): Promise<void> {
@@ -72,13 +127,29 @@ async function openMenu(page: Page, setup: (o: Json) => Promise<void>, local: St
   await expect(page.locator('#menuModal')).toBeVisible();
 }
 
+type Reach = (page: Page, setup: (o: Json) => Promise<void>, local: Stores) => Promise<void>;
+
 interface Screen {
   name: string;
   /** The window or screen that lies on top: what is measured. */
   root: string;
   /** A screen of its own rather than a window over another one. */
   screen?: boolean;
-  reach: (page: Page, setup: (o: Json) => Promise<void>, local: Stores) => Promise<void>;
+  reach: Reach;
+}
+
+/** A window reached from another screen by one tap, known by a text it shows. */
+function byTap(name: string, root: string, from: Reach, tap: string, shows?: string): Screen {
+  return {
+    name,
+    root,
+    reach: async (page, setup, local) => {
+      await from(page, setup, local);
+      await page.locator(tap).click();
+      if (shows) await expect(page.locator(root)).toContainText(shows);
+      else await expect(page.locator(root)).toBeVisible();
+    },
+  };
 }
 
 const SCREENS: Screen[] = [
@@ -133,10 +204,7 @@ const SCREENS: Screen[] = [
     name: 'fight',
     root: '#combatPanel',
     reach: async (page, setup, local) => {
-      await runWithChoice(page, setup, local);
-      await page.clock.runFor(100);
-      await page.locator('#choice1').click();
-      await expect(page.locator('#combatPanel')).toBeVisible();
+      await fightAs(page, setup, local, veteran());
       // Both sides have hit: the bars have fallen; stop while a damage number is on show.
       await page.clock.runFor(1_500);
       await expect(page.locator('#player-hp-battle')).not.toContainText('(100%)');
@@ -145,6 +213,18 @@ const SCREENS: Screen[] = [
       await expect(numbers.first()).toBeAttached();
     },
   },
+  { name: 'fight-won', root: '#combatPanel', reach: wonFight },
+  byTap('credits-offer', '#defaultModal', wonFight, '#battleButton', '战斗奖励'),
+  { name: 'revive-offer', root: '#defaultModal', reach: reviveOffer },
+  byTap(
+    'death-notice',
+    '#confirmationModal',
+    byTap('given-up', '#combatPanel', reviveOffer, '#giveUpRevive', '系统重启').reach,
+    '#battleButton',
+    '系统崩溃',
+  ),
+  { name: 'victory', root: '#defaultModal', reach: victory },
+  byTap('victory-stats', '#defaultModal', victory, 'button:has-text("查看详细统计")', '探索者档案'),
   {
     name: 'levelup',
     root: '#lvlupPanel',
@@ -165,15 +245,7 @@ const SCREENS: Screen[] = [
       ['menu-clear-save', '#clear-save', '#confirmationModal'],
       ['menu-quit', '#quit-run', '#defaultModal'],
     ] as const
-  ).map(([name, entry, root]): Screen => ({
-    name,
-    root,
-    reach: async (page, setup, local) => {
-      await openMenu(page, setup, local);
-      await page.locator(entry).click();
-      await expect(page.locator(root)).toBeVisible();
-    },
-  })),
+  ).map(([name, entry, root]) => byTap(name, root, openMenu, entry)),
 ];
 
 const THEMES = [
