@@ -17,11 +17,15 @@ import { enterRun } from './run-entry';
 type Json = Record<string, any>;
 type Stores = Record<string, unknown>;
 
-/** A player with credits large enough to need a suffix, and armour for a long fight. */
+/**
+ * A player with the longest name the creation takes, credits large enough to need a suffix, and
+ * armour for a long fight.
+ */
 function veteran(extra: Json = {}): Json {
   const record = playerRecord();
   return {
-    lvl: 12,
+    name: 'WWWWWWWW',
+    lvl: 120,
     gold: 123_456_789,
     baseStats: { ...(record.baseStats as Json), hp: 719, atk: 3, def: 1e4 },
     stats: { ...(record.stats as Json), hp: 576, hpMax: 719, atk: 3, def: 1e4 },
