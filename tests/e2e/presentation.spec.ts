@@ -413,6 +413,8 @@ function measure({
   const ownText = (el: Element): boolean =>
     [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
   const all = [root, ...root.querySelectorAll('*')].filter(visible);
+  // A screen that shows nothing measurable would pass every check below.
+  if (!all.some(ownText)) return [`nothing readable is shown in ${rootSelector}`];
 
   /** The lines a range of text takes: boxes side by side (an icon beside its figure) share one. */
   const lineCount = (range: Range): number => {
