@@ -15,11 +15,10 @@ import { confirmClearSave } from './clear-save';
 import { disableMobileDebug, enableMobileDebug } from './utility';
 import { startAutosave } from '../diagnostics/autosave';
 import { initCombat } from '../dungeon/combat';
-import { initStatsPanel } from './stats-panel';
+import { initLoot } from '../loot/index';
 import { initLevelUp } from './level-up';
-import { initAllocation } from './allocation';
 import { initMenu } from './menu';
-import { initPrivacy } from './privacy';
+import { checkPorts } from './ports';
 
 declare global {
   interface Window {
@@ -69,8 +68,8 @@ export function boot(): void {
   initElements();
   initSound();
   loadPlayer();
-  initStatsPanel();
   initLevelUp();
+  initLoot();
   // Read at start, not only at run entry: no save on the title screen may put the built-in
   // defaults over a stored run or the shop's counts.
   loadShopPurchaseHistory();
@@ -78,9 +77,8 @@ export function boot(): void {
   initCombat();
   loadStoredRun();
   initDungeon();
-  initAllocation();
   initMenu();
-  initPrivacy();
   whenParsed(onDocumentParsed);
   whenLoaded(onWindowLoad);
+  checkPorts();
 }

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlayer } from '../../src/shell/player';
 import { createDefaultDungeon, game } from '../../src/shell/state';
 import { forgetWrittenKeys } from '../../src/shell/save';
-import { hooks } from '../../src/shell/hooks';
+import { fight } from '../../src/dungeon/fight-state';
+import { fakePorts } from './fake-ports';
+import { loadRunScreen } from './page';
 import {
   incrementRoom,
   initDungeon,
@@ -14,20 +16,14 @@ import {
   validateDungeonState,
 } from '../../src/dungeon/dungeon';
 
-const PAGE = `
-  <section id="dungeon-main" style="display: flex">
-    <p id="dungeonTime">00:00:00</p><p id="floorCount">星区 1</p><p id="roomCount">区域 1</p>
-    <button id="dungeonActivity">探索</button><p id="dungeonAction"></p><div id="dungeonLog"></div>
-  </section>
-  <div id="defaultModal" class="modal-container" style="display: none"></div>`;
-
 const text = (id: string) => document.getElementById(id)!.textContent;
 
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   forgetWrittenKeys();
-  document.body.innerHTML = PAGE;
+  loadRunScreen();
+  fakePorts();
   game.dungeon = createDefaultDungeon();
   game.player = createPlayer('TEST');
   initDungeon();
@@ -67,6 +63,7 @@ describe('resting', () => {
   it('heals 1 % of the maximum, rounded halves up, up to the maximum, and saves only when it heals', () => {
     const player = game.player!;
     Object.assign(player.stats, { hp: 245, hpMax: 250 });
+    player.baseStats.hp = 250;
     const saves = vi.spyOn(Storage.prototype, 'setItem');
     restTick();
     expect(player.stats.hp).toBe(248);
@@ -166,15 +163,16 @@ describe('run entry', () => {
   });
 
   it('stopRunTimers stops the clock, the rest heal and the fight clock', () => {
-    const stopFight = vi.fn();
-    hooks.stopFightTimers = stopFight;
+    const hit = vi.fn();
+    fight.playerTimer = setTimeout(hit, 100) as never;
+    fight.combatTimer = setInterval(hit, 100) as never;
     initialDungeonLoad();
     stopRunTimers();
     vi.advanceTimersByTime(3000);
     expect(game.dungeon.statistics.runtime).toBe(0);
     expect(timers.restTimer).toBeNull();
-    expect(stopFight).toHaveBeenCalled();
-    delete hooks.stopFightTimers;
+    expect(hit).not.toHaveBeenCalled();
+    expect([fight.playerTimer, fight.combatTimer]).toEqual([null, null]);
   });
 });
 
