@@ -241,6 +241,40 @@ export function subsetStyleSheet(css: string, used: Set<string>, { icons }: { ic
   return print(walkRules(parse(css)));
 }
 
+/** The few parts of a PostCSS node this step touches (PostCSS itself comes with Vite). */
+interface CssDeclaration {
+  value: string;
+  remove(): void;
+}
+interface CssFontFace {
+  walkDecls(prop: string, visit: (decl: CssDeclaration) => void): void;
+}
+
+/**
+ * One font format per face for the game's own sheets: a sheet that pulls a font package in with
+ * @import (src/styles/fonts.css) has it inlined by Vite before its plugins see the faces, so the
+ * transform below never meets those faces. This PostCSS step runs after the inlining and before
+ * Vite resolves the url()s, so a source it drops is never emitted.
+ */
+export function oneFontFormatPostcss(): {
+  postcssPlugin: string;
+  AtRule: { 'font-face': (face: CssFontFace) => void };
+} {
+  return {
+    postcssPlugin: 'vantorel-one-font-format',
+    AtRule: {
+      'font-face'(face) {
+        const sources: CssDeclaration[] = [];
+        face.walkDecls('src', (decl) => sources.push(decl));
+        const last = sources.pop();
+        if (!last) return;
+        for (const older of sources) older.remove();
+        last.value = oneFontFormat(last.value);
+      },
+    },
+  };
+}
+
 /**
  * The build step: icon sheets keep only the used icon rules, every package sheet keeps one font
  * format per face. `roots` are the folders scanned for icon names.
