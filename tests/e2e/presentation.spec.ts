@@ -121,6 +121,12 @@ async function victory(page: Page, setup: (o: Json) => Promise<void>, local: Sto
   await expect(page.locator('#defaultModal')).toContainText('Vantorel完成！');
 }
 
+async function levelUp(page: Page, setup: (o: Json) => Promise<void>, local: Stores): Promise<void> {
+  await enterRun(page, setup, { ...returningPlayer(veteran(), { dungeonData: atLastGate }), ...local });
+  await page.evaluate(() => (window as unknown as { playerExpGain: (n: number) => void }).playerExpGain(1e6));
+  await expect(page.locator('#lvlupPanel')).toBeVisible();
+}
+
 async function openMenu(page: Page, setup: (o: Json) => Promise<void>, local: Stores): Promise<void> {
   await enterRun(page, setup, { ...returningPlayer(veteran(), { dungeonData: atLastGate }), ...local });
   // The cargo hold is drawn by the loot part; its fixed menu button is enough here.
@@ -229,15 +235,15 @@ const SCREENS: Screen[] = [
   ),
   { name: 'victory', root: '#defaultModal', reach: victory },
   byTap('victory-stats', '#defaultModal', victory, 'button:has-text("查看详细统计")', '探索者档案'),
+  { name: 'levelup', root: '#lvlupPanel', reach: levelUp },
   {
-    name: 'levelup',
-    root: '#lvlupPanel',
+    // The extra-scan window over the level-up cards, once both free scans are spent.
+    name: 'levelup-extra-scan',
+    root: '#defaultModal',
     reach: async (page, setup, local) => {
-      await enterRun(page, setup, { ...returningPlayer(veteran(), { dungeonData: atLastGate }), ...local });
-      await page.evaluate(() =>
-        (window as unknown as { playerExpGain: (n: number) => void }).playerExpGain(1e6),
-      );
-      await expect(page.locator('#lvlupPanel')).toBeVisible();
+      await levelUp(page, setup, local);
+      for (let i = 0; i < 3; i++) await page.locator('#lvlReroll').click();
+      await expect(page.locator('#defaultModal')).toContainText('扫描能量耗尽');
     },
   },
   { name: 'menu', root: '#menuModal', reach: openMenu },
@@ -483,7 +489,7 @@ function measure({
         faults.push(`icon without glyph: ${label(el)}`);
     }
     const isControl = el.matches(
-      'button, input, select, a[href], [role="button"], .skill-trigger, .skill-option',
+      'button, input, select, a[href], [role="button"], .tap, .skill-trigger, .skill-option',
     );
     const hasText = ownText(el);
     if (!hasText && !isControl) continue;
