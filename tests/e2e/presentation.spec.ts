@@ -172,6 +172,16 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    // A first start: the notice lies over the loader, whose ring must not show through it.
+    name: 'privacy-first-start',
+    root: '#privacy-modal',
+    reach: async (page, setup, local) => {
+      await openPage(page, setup, local);
+      await expect(page.locator('#privacy-modal')).toBeVisible();
+      await expect(page.locator('#loading')).toBeVisible();
+    },
+  },
+  {
     name: 'creation',
     root: '#character-creation',
     screen: true,
@@ -603,6 +613,8 @@ test.describe('the build', () => {
     const face = (f: string) => f.replace(/-[\w-]{8}\.woff2?$/, '');
     const woff2 = new Set(fonts.filter((f) => f.endsWith('.woff2')).map(face));
     expect(fonts.filter((f) => f.endsWith('.woff') && woff2.has(face(f)))).toEqual([]);
+    // The display fonts set Latin letters only; faces for other scripts would never be used.
+    expect(fonts.filter((f) => /cyrillic|hebrew|greek|vietnamese/.test(f))).toEqual([]);
     // The main style sheet: the game's own rules and the few dozen icons it draws.
     const css = shipped.filter((f) => /bundle\/index-[\w-]+\.css$/.test(f));
     expect(css).toHaveLength(1);
