@@ -21,9 +21,21 @@
 //    and .ttf copies (and a woff beside a woff2) are never fetched, and now never shipped.
 //    Faces of the icon font's families that no used style asks for (Font Awesome's brand and
 //    regular sets, its v4/v5 compatibility names) are dropped with their files.
+//
+// 3. Icon glyphs. The icon fonts' files hold a glyph for every icon; the build's copies keep
+//    only the glyphs of the icon rules left by step 1 (hb-subset, in the same format). The
+//    development server serves the whole files.
 import { readdirSync, readFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { createRequire } from 'node:module';
+import { basename, extname, join } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
+
+/** hb-subset (HarfBuzz in WebAssembly): a font cut down to the glyphs of the given text. */
+const subsetFont = createRequire(import.meta.url)('subset-font') as (
+  font: Buffer,
+  text: string,
+  options: { targetFormat: 'woff' | 'woff2' },
+) => Promise<Buffer>;
 
 /** The icon-font style sheets whose icon rules are cut down to the used names. */
 const ICON_SHEETS = [
@@ -275,6 +287,30 @@ export function oneFontFormatPostcss(): {
   };
 }
 
+/** The text of a CSS string, its escapes read: "\f51e" is U+F51E. */
+function unescapeCss(body: string): string {
+  return body.replace(/\\([0-9a-fA-F]{1,6})\s?|\\(.)/g, (_, hex: string | undefined, char: string) =>
+    hex ? String.fromCodePoint(parseInt(hex, 16)) : char,
+  );
+}
+
+/**
+ * The characters an icon sheet draws: the strings of its "content", "--fa" and "--fa--fa" declarations
+ * (".fa-coins{--fa:"\f51e"}"), escaped or, as RPG Awesome writes them, as the characters themselves.
+ */
+export function glyphsOf(css: string): string {
+  const glyphs = new Set<string>();
+  for (const m of css.matchAll(/(?<![\w-])(?:content|--fa(?:--fa)?)\s*:\s*(["'])((?:\\.|(?!\1).)*)\1/g))
+    // Every character counts: some icons sit on plain code points ("fa-percent" on "%").
+    for (const char of unescapeCss(m[2])) glyphs.add(char);
+  return [...glyphs].sort().join('');
+}
+
+/** The font files a sheet's faces load, by file name ("fa-solid-900.woff2"). */
+function fontFilesOf(css: string): string[] {
+  return [...css.matchAll(/url\(\s*["']?([^"')?#]+\.woff2?)/g)].map((m) => basename(m[1]));
+}
+
 /**
  * The build step: icon sheets keep only the used icon rules, every package sheet keeps one font
  * format per face. `roots` are the folders scanned for icon names.
@@ -283,6 +319,8 @@ export function iconSubset(roots: string[]): Plugin {
   let used = scanIconNames(roots);
   let server: ViteDevServer | null = null;
   const iconModules = new Set<string>();
+  /** The icon fonts' files by name, with the characters their sheet still draws. */
+  const glyphsByFont = new Map<string, string>();
   return {
     name: 'vantorel-icon-subset',
     enforce: 'pre',
@@ -309,7 +347,20 @@ export function iconSubset(roots: string[]): Plugin {
       const icons = ICON_SHEETS.some((sheet) => sheet.test(path));
       if (icons) iconModules.add(id);
       if (!icons && !code.includes('@font-face')) return null;
-      return { code: subsetStyleSheet(code, used, { icons }), map: null };
+      const subset = subsetStyleSheet(code, used, { icons });
+      if (icons) for (const file of fontFilesOf(subset)) glyphsByFont.set(file, glyphsOf(subset));
+      return { code: subset, map: null };
+    },
+    // The icon fonts hold some 2,500 glyphs; the build's copy keeps those of the used icons.
+    async generateBundle(_, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset') continue;
+        const font = asset.originalFileNames.map((f) => basename(f)).find((f) => glyphsByFont.has(f));
+        if (!font) continue;
+        asset.source = await subsetFont(Buffer.from(asset.source), glyphsByFont.get(font)!, {
+          targetFormat: font.endsWith('.woff2') ? 'woff2' : 'woff',
+        });
+      }
     },
   };
 }

@@ -426,6 +426,23 @@ function measure({
     return (l1 + 0.05) / (l2 + 0.05);
   };
 
+  /** Whether a font draws a character itself rather than leaving it to a fallback font. */
+  const drawn = new Map<string, string>();
+  const picture = (char: string, font: string): string => {
+    const key = `${font}|${char}`;
+    if (!drawn.has(key)) {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 32;
+      const ctx = canvas.getContext('2d')!;
+      ctx.font = font;
+      ctx.fillText(char, 2, 26);
+      drawn.set(key, canvas.toDataURL());
+    }
+    return drawn.get(key)!;
+  };
+  const drawsGlyph = (char: string, font: string): boolean =>
+    picture(char, font) !== picture(char, font.replace(/ 24px .*/, ' 24px no-such-font'));
+
   const ownText = (el: Element): boolean =>
     [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
   const all = [root, ...root.querySelectorAll('*')].filter(visible);
@@ -492,11 +509,14 @@ function measure({
     if (rect.right > innerWidth + 0.5 || rect.left < -0.5) faults.push(`sticks out sideways: ${label(el)}`);
     // Damage numbers rise and fade by design; where they lie is measured above.
     if (el.matches('.dmg-numbers, .player-dmg-numbers')) continue;
-    // --- icons have their glyph ---
+    // --- icons have their glyph, and the shipped icon font draws it ---
     if (/(^|\s)(fa|ra)-/.test(el.className.toString()) && el.tagName === 'I') {
-      const glyph = getComputedStyle(el, '::before').content;
+      const before = getComputedStyle(el, '::before');
+      const glyph = before.content;
       if (!glyph || glyph === 'none' || glyph === 'normal' || glyph === '""')
         faults.push(`icon without glyph: ${label(el)}`);
+      else if (!drawsGlyph(glyph.slice(1, -1), `${before.fontWeight} 24px ${before.fontFamily}`))
+        faults.push(`icon font lacks its glyph: ${label(el)}`);
     }
     const isControl = el.matches(
       'button, input, select, a[href], [role="button"], .tap, .skill-trigger, .skill-option',
@@ -613,6 +633,10 @@ test.describe('the build', () => {
     const face = (f: string) => f.replace(/-[\w-]{8}\.woff2?$/, '');
     const woff2 = new Set(fonts.filter((f) => f.endsWith('.woff2')).map(face));
     expect(fonts.filter((f) => f.endsWith('.woff') && woff2.has(face(f)))).toEqual([]);
+    // The icon fonts keep the glyphs of the icons drawn, not their thousands.
+    const iconFonts = fonts.filter((f) => /(fa-solid|rpgawesome)/.test(f));
+    expect(iconFonts).toHaveLength(2);
+    for (const f of iconFonts) expect(statSync(f).size, f).toBeLessThan(30_000);
     // The display fonts set Latin letters only; faces for other scripts would never be used.
     expect(fonts.filter((f) => /cyrillic|hebrew|greek|vietnamese/.test(f))).toEqual([]);
     // The main style sheet: the game's own rules and the few dozen icons it draws.

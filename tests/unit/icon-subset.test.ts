@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { iconNamesIn, oneFontFormat, subsetStyleSheet } from '../../tools/vite-icon-subset';
+import { glyphsOf, iconNamesIn, oneFontFormat, subsetStyleSheet } from '../../tools/vite-icon-subset';
 
 describe('iconNamesIn', () => {
   it.each([
@@ -13,6 +13,19 @@ describe('iconNamesIn', () => {
     ['words that only end in fa-', 'sofa-bed extra-wide', []],
   ])('finds the names in %s', (_, text, names) => {
     expect([...iconNamesIn(text)].sort()).toEqual([...names].sort());
+  });
+});
+
+describe('glyphsOf', () => {
+  it.each([
+    ['an escaped custom property', '.fa-coins{--fa:"\\f51e"}', '\uf51e'],
+    ['a duotone pair', '.fa-x{--fa:"\\f00d";--fa--fa:"\\f00d\\f00d"}', '\uf00d'],
+    ['a character written as it is', '.ra-sword:before{content:"\ue946"}', '\ue946'],
+    ['an escape ended by a space', ".a:before{content:'\\e001 '}", '\ue001'],
+    ['a font-family property, which is no glyph', ':root{--fa-family-classic:"Font Awesome 7 Free"}', ''],
+    ['an icon on a plain code point', '.fa-percent{--fa:"\\25"}', '%'],
+  ])('reads %s', (_, css, glyphs) => {
+    expect(glyphsOf(css)).toBe(glyphs);
   });
 });
 
@@ -108,6 +121,8 @@ describe('subsetStyleSheet', () => {
       expect(subset.length, path).toBeLessThan(Math.min(css.length / 5, 12_000));
       expect(subset).toMatch(/\.(fa-coins|ra-sword)[:{]/);
       expect(subset).not.toMatch(/\.(fa-zebra|ra-axe)[:{]/);
+      // Their glyphs, and no others, are what the font files keep.
+      expect([...glyphsOf(subset)], path).toHaveLength(2);
     }
   });
 });
