@@ -48,11 +48,16 @@ export function writeText(key: string, text: string, kind: StoreKind = 'local'):
   }
 }
 
-export function removeKey(key: string, kind: StoreKind = 'local'): void {
+/** Removes a key; returns false when the store refused (the refusal is reported). */
+export function removeKey(key: string, kind: StoreKind = 'local'): boolean {
   try {
-    store(kind)?.removeItem(key);
+    const target = store(kind);
+    if (!target) throw new Error('storage unavailable');
+    target.removeItem(key);
+    return true;
   } catch (error) {
     console.error(`删除存储失败: ${key}`, error);
+    return false;
   }
 }
 
@@ -76,4 +81,20 @@ export function clearStore(kind: StoreKind = 'local'): void {
   const target = store(kind);
   if (!target) throw new Error('storage unavailable');
   target.clear();
+}
+
+/**
+ * Writes a test key (its own name as the text) and removes it again, without reporting. Returns
+ * null when the persistent store took it, else the store's refusal, for the diagnostics to show.
+ */
+export function probeStore(key: string): unknown {
+  try {
+    const target = store('local');
+    if (!target) throw new Error('storage unavailable');
+    target.setItem(key, key);
+    target.removeItem(key);
+    return null;
+  } catch (error) {
+    return error ?? new Error('storage refused');
+  }
 }
