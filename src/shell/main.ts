@@ -19,6 +19,8 @@ import { initLoot } from '../loot/index';
 import { initLevelUp } from './level-up';
 import { initMenu } from './menu';
 import { checkPorts } from './ports';
+import { initDeveloperConsole } from '../diagnostics/developer-console';
+import { startEnhancementLayer } from '../diagnostics/enhancer';
 
 declare global {
   interface Window {
@@ -58,6 +60,7 @@ function onDocumentParsed(): void {
   zIndexManager.initializeAllElements();
   bindTitleTapSound();
   initTheme();
+  startEnhancementLayer();
   setTimeout(startAutosave, 100);
 }
 
@@ -78,6 +81,7 @@ export function boot(): void {
   loadStoredRun();
   initDungeon();
   initMenu();
+  initDeveloperConsole();
   whenParsed(onDocumentParsed);
   whenLoaded(onWindowLoad);
   checkPorts();
