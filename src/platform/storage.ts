@@ -77,3 +77,19 @@ export function clearStore(kind: StoreKind = 'local'): void {
   if (!target) throw new Error('storage unavailable');
   target.clear();
 }
+
+/**
+ * Whether a store takes a write: a probe entry "__test__" is written and removed again. Used by
+ * the developer's device report; the game's own writes go through writeText.
+ */
+export function probeStore(kind: StoreKind = 'local'): { ok: true } | { ok: false; message: string } {
+  try {
+    const target = store(kind);
+    if (!target) throw new Error('storage unavailable');
+    target.setItem('__test__', '1');
+    target.removeItem('__test__');
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, message: error instanceof Error ? error.message : String(error) };
+  }
+}

@@ -21,6 +21,7 @@ import { initMenu } from './menu';
 import { checkPorts } from './ports';
 import { initDeveloperConsole } from '../diagnostics/developer-console';
 import { startEnhancementLayer } from '../diagnostics/enhancer';
+import { initMobileDebug } from '../diagnostics/mobile-debug';
 
 declare global {
   interface Window {
@@ -67,6 +68,8 @@ function onDocumentParsed(): void {
 export function boot(): void {
   if (window.__vantorelReopening) return;
   if (typeof window.__VANTOREL_SEED__ === 'number') seedRandom(window.__VANTOREL_SEED__);
+  // The diagnostics come first: the mobile debug panel (switched off) right after the logger.
+  initMobileDebug();
   publishShellGlobals();
   initElements();
   initSound();

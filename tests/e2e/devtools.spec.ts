@@ -197,3 +197,20 @@ test.describe('developer tools by host', () => {
     expect(player.lvl).toBe(1);
   });
 });
+
+test.describe('mobile debug panel', () => {
+  test('the page writes its one line and has no ball, no panel and no style of it, even when asked for', async ({
+    page,
+    setup,
+    consoleLines,
+  }) => {
+    await setup({ local: returningPlayer({}, { mobileDebug: 'true' }) });
+    await page.goto('./');
+    await expect(page.locator('#title-screen')).toBeVisible();
+    expect(consoleLines).toContain('[Mobile Debug] Debug float initialized, visible: false');
+    await expect(page.locator('#mobile-debug-float, #mobile-debug-styles, .mobile-debug-panel')).toHaveCount(
+      0,
+    );
+    expect(await page.evaluate(() => (window as any).mobileDebug?.isDebugMode)).toBe(false);
+  });
+});
