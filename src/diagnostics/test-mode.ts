@@ -94,11 +94,11 @@ const KEY_LINES: ReadonlyArray<readonly [string, string]> = [
 ];
 
 export function showTestModeModal(): void {
-  const window = modal();
-  if (!window) return;
+  const box = modal();
+  if (!box) return;
   playSfx('open');
   setBrightness('dungeon-main', 50);
-  window.replaceChildren(
+  box.replaceChildren(
     h(
       'div',
       { className: 'content test-mode-content' },
@@ -140,7 +140,7 @@ export function showTestModeModal(): void {
       ),
     ),
   );
-  openWindow(window, { resume: true });
+  openWindow(box, { resume: true });
 }
 
 function printEventState(): void {
