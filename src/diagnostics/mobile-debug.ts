@@ -405,7 +405,7 @@ export class MobileDebugFloat {
     const scr = window.screen;
     const ua = nav.userAgent ?? '';
     const browser = this.getBrowserInfo(ua);
-    const local = probeStore('local');
+    const localRefusal = probeStore('__test__');
     const orientation = (scr as Screen & { orientation?: { type?: string } }).orientation?.type;
     return {
       platform: String(nav.platform ?? ''),
@@ -420,8 +420,8 @@ export class MobileDebugFloat {
       orientation: orientation || '未知',
       touchSupport: 'ontouchstart' in window ? '支持' : '不支持',
       maxTouchPoints: String(nav.maxTouchPoints || 0),
-      localStorage: local.ok ? '可用' : `不可用: ${local.message}`,
-      sessionStorage: probeStore('session').ok ? '可用' : '不可用',
+      localStorage: localRefusal === null ? '可用' : `不可用: ${messageOf(localRefusal)}`,
+      sessionStorage: probeStore('__test__', 'session') === null ? '可用' : '不可用',
       cookieEnabled: nav.cookieEnabled ? '启用' : '禁用',
       doNotTrack: nav.doNotTrack || '未设置',
       hardwareConcurrency: nav.hardwareConcurrency ? String(nav.hardwareConcurrency) : '未知',

@@ -32,6 +32,7 @@ import {
   rollHit,
   SKILLS,
   thornsDamage,
+  withoutFightStacks,
 } from './combat-formulas';
 import { fight, resetFightState, stopFightTimers } from './fight-state';
 import { enemyLoadStats, initEnemy, settleEnemy } from './enemy';
@@ -246,12 +247,7 @@ export function clearFightStacks(): boolean {
   const atk = safeNumber(stacks.atk, 0);
   const atkSpd = safeNumber(stacks.atkSpd, 0);
   if (atk === 0 && atkSpd === 0) return false;
-  const base = player.baseStats;
-  if (base) {
-    base.atk = safeNumber(base.atk, 0) - atk;
-    // Hundreds of 0.01 steps carry floating noise; the base speed is a value of two decimals.
-    base.atkSpd = Math.round((safeNumber(base.atkSpd, 0) - atkSpd) * 1e10) / 1e10;
-  }
+  if (player.baseStats) Object.assign(player.baseStats, withoutFightStacks(player.baseStats, stacks));
   stacks.atk = 0;
   stacks.atkSpd = 0;
   return true;

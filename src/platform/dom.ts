@@ -124,6 +124,12 @@ export function sanitizeLine(markup: unknown): string {
   });
 }
 
+/** Whether a stored line passes the sanitiser untouched: no element or attribute would be dropped. */
+export function isSafeLine(markup: string): boolean {
+  sanitizeLine(markup);
+  return DOMPurify.removed.length === 0;
+}
+
 /** Puts sanitised markup into an element. */
 export function setSafeMarkup(element: HTMLElement, markup: unknown): void {
   element.innerHTML = sanitizeLine(markup);

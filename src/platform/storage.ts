@@ -48,11 +48,16 @@ export function writeText(key: string, text: string, kind: StoreKind = 'local'):
   }
 }
 
-export function removeKey(key: string, kind: StoreKind = 'local'): void {
+/** Removes a key; returns false when the store refused (the refusal is reported). */
+export function removeKey(key: string, kind: StoreKind = 'local'): boolean {
   try {
-    store(kind)?.removeItem(key);
+    const target = store(kind);
+    if (!target) throw new Error('storage unavailable');
+    target.removeItem(key);
+    return true;
   } catch (error) {
     console.error(`删除存储失败: ${key}`, error);
+    return false;
   }
 }
 
@@ -79,17 +84,17 @@ export function clearStore(kind: StoreKind = 'local'): void {
 }
 
 /**
- * Whether a store takes a write: a probe entry "__test__" is written and removed again. Used by
- * the developer's device report; the game's own writes go through writeText.
+ * Writes a test key (its own name as the text) and removes it again, without reporting. Returns
+ * null when the store (the persistent one unless told) took it, else the store's refusal, for the diagnostics to show.
  */
-export function probeStore(kind: StoreKind = 'local'): { ok: true } | { ok: false; message: string } {
+export function probeStore(key: string, kind: StoreKind = 'local'): unknown {
   try {
     const target = store(kind);
     if (!target) throw new Error('storage unavailable');
-    target.setItem('__test__', '1');
-    target.removeItem('__test__');
-    return { ok: true };
+    target.setItem(key, key);
+    target.removeItem(key);
+    return null;
   } catch (error) {
-    return { ok: false, message: error instanceof Error ? error.message : String(error) };
+    return error ?? new Error('storage refused');
   }
 }

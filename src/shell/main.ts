@@ -13,7 +13,7 @@ import { initDungeon } from '../dungeon/dungeon';
 import { onWindowLoad } from './screens';
 import { confirmClearSave } from './clear-save';
 import { disableMobileDebug, enableMobileDebug } from './utility';
-import { startAutosave } from '../diagnostics/autosave';
+import { startDebugLogger, startModuleLayer, startSaveManager } from '../diagnostics/console-globals';
 import { initCombat } from '../dungeon/combat';
 import { initLoot } from '../loot/index';
 import { initLevelUp } from './level-up';
@@ -62,11 +62,12 @@ function onDocumentParsed(): void {
   bindTitleTapSound();
   initTheme();
   startEnhancementLayer();
-  setTimeout(startAutosave, 100);
 }
 
 export function boot(): void {
   if (window.__vantorelReopening) return;
+  startDebugLogger();
+  startSaveManager();
   if (typeof window.__VANTOREL_SEED__ === 'number') seedRandom(window.__VANTOREL_SEED__);
   // The diagnostics come first: the mobile debug panel (switched off) right after the logger.
   initMobileDebug();
@@ -87,5 +88,6 @@ export function boot(): void {
   initDeveloperConsole();
   whenParsed(onDocumentParsed);
   whenLoaded(onWindowLoad);
+  startModuleLayer();
   checkPorts();
 }

@@ -64,6 +64,11 @@ function playerDefaults(): Player {
   return fresh;
 }
 
+/** Merges a stored player record onto the creation defaults and repairs its numbers. */
+export function repairPlayer(stored: Record<string, unknown>, repairs: Repairs): Player {
+  return mergeOntoDefaults(playerDefaults(), stored, 'player', repairs);
+}
+
 /**
  * Reads `playerData` into `game.player`. An absent key gives null. A record that cannot be read
  * is kept under a side key and the page starts as a first start; a partial or damaged record
@@ -80,7 +85,7 @@ export function loadPlayer(): Player | null {
     return null;
   }
   const repairs: Repairs = [];
-  const player = mergeOntoDefaults(playerDefaults(), read.value, 'player', repairs);
+  const player = repairPlayer(read.value, repairs);
   // The repaired record alone is stored again, as the rarity migration does.
   if (reportRepairs('玩家存档', PLAYER_KEY, read.raw, repairs)) storePlayerRecord(player);
   game.player = player;

@@ -40,7 +40,6 @@ export interface Ports {
 /** One captured console line, as far as the developer's panels read it. */
 export interface LogLine {
   message: string;
-  [extra: string]: unknown;
 }
 
 export interface LogSummary {

@@ -38,10 +38,15 @@ export function isStoredLine(line: unknown): boolean {
 let suspended = false;
 let saveRequested = false;
 
-/** From here on no save writes anything until the page has reloaded (clear-save, import). */
+/** From here on no save writes anything until the page has reloaded (clear-save, import, restore). */
 export function suspendSaves(): void {
   suspended = true;
   saveRequested = false;
+}
+
+/** Saves write again: an import whose writes were refused and rolled back leaves the game running. */
+export function resumeSaves(): void {
+  suspended = false;
 }
 
 export function savesSuspended(): boolean {

@@ -8,7 +8,8 @@ import {
   type MobileDebugOptions,
 } from '../../src/diagnostics/mobile-debug';
 import type { LogTools, SaveTools } from '../../src/shell/ports';
-import { fillPort } from '../../src/shell/ports';
+import { fillPort, optionalPort } from '../../src/shell/ports';
+import { startDebugLogger, startSaveManager, stopDebugLogger } from '../../src/diagnostics/console-globals';
 import { createPlayer } from '../../src/shell/player';
 import { createDefaultDungeon, game } from '../../src/shell/state';
 
@@ -491,5 +492,22 @@ describe('the user agent', () => {
   ])('connection %o reads %s', (connection, text) => {
     vi.stubGlobal('navigator', fakeNavigator({ connection }));
     expect(debug().getConnectionInfo()).toBe(text);
+  });
+});
+
+describe('on the page', () => {
+  it('the logger and the save manager reach the panel through the logger port', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    startDebugLogger();
+    startSaveManager();
+    try {
+      const tools = optionalPort('logger');
+      expect(tools?.debugLogger).toBe(window.debugLogger);
+      expect(tools?.saveManager).toBe(window.saveManager);
+      built({ tools: undefined }).showLogSummary();
+      expect(rows('mdp-log-summary')[0]).toMatch(/^总日志数: \d+$/);
+    } finally {
+      stopDebugLogger();
+    }
   });
 });
