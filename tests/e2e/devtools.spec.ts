@@ -1,7 +1,7 @@
 // The developer's keys and tools as a developer meets them: the test keys on the run screen, the
 // F3 overlay, and the developer tools that only the developer's own machine switches on.
 import type { Page } from '@playwright/test';
-import { test, expect, stored, returningPlayer } from './fixtures';
+import { test, expect, stored, playerRecord, returningPlayer, runRecord } from './fixtures';
 import { enterRun, START } from './run-entry';
 
 const published = (page: Page) =>
@@ -195,6 +195,45 @@ test.describe('developer tools by host', () => {
     const player = await stored<any>(page, 'playerData');
     expect(player.gold).toBe(10000);
     expect(player.lvl).toBe(1);
+  });
+});
+
+test.describe('developer keys on 127.0.0.1', () => {
+  test('in a long guardian fight Ctrl+Shift+K destroys the enemy at once, as a kill', async ({
+    page,
+    setup,
+  }) => {
+    const port = new URL(test.info().project.use.baseURL!).port;
+    const base = playerRecord();
+    // Trades hits with the guardian for a long time.
+    const sturdy = {
+      baseStats: { ...(base.baseStats as object), hp: 1e6, atk: 2, def: 1e4 },
+      stats: { ...(base.stats as object), hp: 1e6, hpMax: 1e6, atk: 2, def: 1e4 },
+    };
+    const atLastGate = runRecord({
+      progress: { floor: 1, room: 5, floorLimit: 100, roomLimit: 5 },
+      action: 5,
+    });
+    await enterRun(
+      page,
+      setup,
+      returningPlayer(sturdy, { dungeonData: atLastGate }),
+      7,
+      `http://127.0.0.1:${port}/`,
+    );
+    await page.locator('#dungeonActivity').click();
+    await page.clock.runFor(700);
+    await page.locator('#choice1').click();
+    await expect(page.locator('#combatPanel')).toBeVisible();
+    await page.clock.runFor(3_000);
+    await page.keyboard.press('Control+Shift+K');
+    await expect(page.locator('#battleButton')).toHaveText('回收资源');
+    await page.clock.runFor(3_000);
+    await expect(page.locator('#battleButton')).toHaveText('回收资源');
+    await page.clock.runFor(100);
+    const player = await stored<any>(page, 'playerData');
+    expect(player.kills).toBe(1);
+    expect(player.inCombat).toBe(false);
   });
 });
 
