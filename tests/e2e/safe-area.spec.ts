@@ -3,10 +3,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { test, expect } from './fixtures';
 
-// The built tool, where the preview server's build put it (the build's root is game/).
+// The built tool, where the preview server's build put it (its folder lies beside vite.config.ts).
 const TOOL = resolve(
   import.meta.dirname,
-  '../../game',
+  '../..',
   process.env.VANTOREL_OUT_DIR ?? 'dist',
   'tools/safe-area-debug.js',
 );
