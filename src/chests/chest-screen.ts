@@ -268,15 +268,15 @@ export function createIndependentChestSlot(slotNumber: number): HTMLElement {
       'div',
       {
         id,
-        className: `chest-slot opened ${known ? `chest-rarity-${chestRarities.indexOf(known) + 1}` : ''}`,
+        className: `chest-slot opened tap ${known ? `chest-rarity-${chestRarities.indexOf(known) + 1}` : ''}`,
         attrs: { 'data-slot': String(slotNumber), role: 'button', tabindex: '0' },
         onClick: () => showChestEquipmentDetails(id),
       },
       h('div', { className: 'chest-slot-icon' }, getEquipmentIconForChest(record)),
-      h('div', { className: `chest-slot-rarity ${style ?? ''}`, text: text(record.rarityName) }),
-      h('div', { className: 'chest-slot-name', text: text(record.equipmentName) }),
+      h('span', { className: `chest-slot-rarity small ${style ?? ''}`, text: text(record.rarityName) }),
+      h('div', { className: 'chest-slot-name small', text: text(record.equipmentName) }),
       h('div', {
-        className: 'chest-slot-level',
+        className: 'chest-slot-level small',
         text: `Lv.${text(record.equipmentLevel)} T${text(record.equipmentTier)}`,
       }),
     );
@@ -287,12 +287,12 @@ export function createIndependentChestSlot(slotNumber: number): HTMLElement {
     'div',
     {
       id,
-      className: 'chest-slot closed',
+      className: 'chest-slot closed tap',
       attrs: { 'data-slot': String(slotNumber), role: 'button', tabindex: '0' },
       onClick: () => confirmOpenChest(slotNumber),
     },
     h('div', { className: 'chest-slot-icon' }, getChestIcon('mystery', slotNumber)),
-    h('div', { className: 'chest-slot-label' }, icon('fas fa-question'), ' 神秘宝箱'),
+    h('div', { className: 'chest-slot-label small' }, icon('fas fa-question'), ' 神秘宝箱'),
   );
 }
 
@@ -411,7 +411,7 @@ function buildScreen(): HTMLElement {
     { id: 'independentChestRefreshBtn', className: 'chest-refresh-btn', attrs: { type: 'button' } },
     icon('fas fa-bolt'),
     ' 立即刷新 ',
-    h('span', { className: 'chest-refresh-cost', text: '10,000' }),
+    h('span', { className: 'chest-refresh-cost small', text: '10,000' }),
   );
   // Built enabled: until the first redraw a tap reaches the explanation.
   setRefreshLook(refresh, ready);

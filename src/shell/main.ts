@@ -21,6 +21,9 @@ import { initChests, initIndependentChestSystem } from '../chests/index';
 import { initLevelUp } from './level-up';
 import { initMenu } from './menu';
 import { checkPorts } from './ports';
+import { initDeveloperConsole } from '../diagnostics/developer-console';
+import { startEnhancementLayer } from '../diagnostics/enhancer';
+import { initMobileDebug } from '../diagnostics/mobile-debug';
 
 declare global {
   interface Window {
@@ -61,6 +64,7 @@ function onDocumentParsed(): void {
   bindTitleTapSound();
   initTheme();
   initIndependentChestSystem();
+  startEnhancementLayer();
 }
 
 export function boot(): void {
@@ -68,6 +72,8 @@ export function boot(): void {
   startDebugLogger();
   startSaveManager();
   if (typeof window.__VANTOREL_SEED__ === 'number') seedRandom(window.__VANTOREL_SEED__);
+  // The diagnostics come first: the mobile debug panel (switched off) right after the logger.
+  initMobileDebug();
   publishShellGlobals();
   initElements();
   initSound();
@@ -84,6 +90,7 @@ export function boot(): void {
   loadStoredRun();
   initDungeon();
   initMenu();
+  initDeveloperConsole();
   whenParsed(onDocumentParsed);
   whenLoaded(onWindowLoad);
   startModuleLayer();

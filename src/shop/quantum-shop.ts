@@ -121,7 +121,7 @@ export function createShopItemElement(item: ShopItem): HTMLElement {
     h('h4', { className: 'shop-card-name', text: item.name }),
     h(
       'div',
-      { className: 'shop-card-text', onClick: () => showShopItemDetail(item.id) },
+      { className: 'shop-card-text tap', onClick: () => showShopItemDetail(item.id) },
       h('p', { className: 'shop-effect', text: item.effect }),
       h('p', { className: 'shop-description', text: item.description }),
     ),
