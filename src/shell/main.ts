@@ -19,6 +19,9 @@ import { initLoot } from '../loot/index';
 import { initLevelUp } from './level-up';
 import { initMenu } from './menu';
 import { checkPorts } from './ports';
+import { initDeveloperConsole } from '../diagnostics/developer-console';
+import { startEnhancementLayer } from '../diagnostics/enhancer';
+import { initMobileDebug } from '../diagnostics/mobile-debug';
 
 declare global {
   interface Window {
@@ -58,6 +61,7 @@ function onDocumentParsed(): void {
   zIndexManager.initializeAllElements();
   bindTitleTapSound();
   initTheme();
+  startEnhancementLayer();
 }
 
 export function boot(): void {
@@ -65,6 +69,8 @@ export function boot(): void {
   startDebugLogger();
   startSaveManager();
   if (typeof window.__VANTOREL_SEED__ === 'number') seedRandom(window.__VANTOREL_SEED__);
+  // The diagnostics come first: the mobile debug panel (switched off) right after the logger.
+  initMobileDebug();
   publishShellGlobals();
   initElements();
   initSound();
@@ -79,6 +85,7 @@ export function boot(): void {
   loadStoredRun();
   initDungeon();
   initMenu();
+  initDeveloperConsole();
   whenParsed(onDocumentParsed);
   whenLoaded(onWindowLoad);
   startModuleLayer();
