@@ -3,8 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { test, expect } from './fixtures';
 
-// The built tool, where the preview server's build put it (a relative build folder is the
-// project's, beside vite.config.ts).
+// The built tool, where the preview server's build put it (its folder lies beside vite.config.ts).
 const TOOL = resolve(
   import.meta.dirname,
   '../..',
