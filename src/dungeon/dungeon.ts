@@ -6,9 +6,16 @@ import { fillPort } from '../shell/ports';
 import { game } from '../shell/state';
 import { loadStoredRun } from './run-record';
 import { showRunTime, startRunClock, startResting, stopResting, stopRunClock } from './run-clock';
-import { updateDungeonLog } from './run-log';
+import { addDungeonLog, updateDungeonLog } from './run-log';
 import { loadDungeonProgress } from './run-progress';
-import { cancelPendingSteps, initEventState, requestNextEvent, setEventDrawer } from './event-state';
+import {
+  cancelPendingSteps,
+  clearEventAndTriggerNext,
+  eventStep,
+  initEventState,
+  requestNextEvent,
+  setEventDrawer,
+} from './event-state';
 import { hasCompletedRun, showVictoryScreen } from './victory';
 import { beginEvent, enterRun, leaveRunScreen } from './run-state';
 import { initActivityButton, updateDungeonActivityButton } from './activity-button';
@@ -72,6 +79,9 @@ export function initDungeon(): void {
     stopRunTimers,
     stopResting,
     requestNextEvent,
+    eventStep,
+    clearEventAndTriggerNext,
+    addDungeonLog,
     enterRun,
     leaveRunScreen,
   });

@@ -109,12 +109,39 @@ const LINE_TAGS = [
   'img',
   'ul',
   'li',
+  // the module drawings of drop reports
+  'svg',
+  'g',
+  'path',
+  'rect',
+  'circle',
+  'ellipse',
+  'line',
+  'polyline',
+  'polygon',
 ];
-const LINE_ATTRS = ['class', 'style', 'src', 'alt'];
+const DRAWING_ATTRS = [
+  'viewBox',
+  'aria-hidden',
+  'd',
+  'x',
+  'y',
+  'width',
+  'height',
+  'rx',
+  'ry',
+  'cx',
+  'cy',
+  'r',
+];
+const PAINT_ATTRS = ['x1', 'y1', 'x2', 'y2', 'points', 'fill', 'fill-opacity', 'opacity', 'stroke'];
+const STROKE_ATTRS = ['stroke-width', 'stroke-dasharray', 'stroke-linecap', 'stroke-linejoin'];
+const LINE_ATTRS = ['class', 'style', 'src', 'alt', ...DRAWING_ATTRS, ...PAINT_ATTRS, ...STROKE_ATTRS];
 
 /**
- * Allow-list sanitiser for stored markup lines (run log, combat log): keeps styled spans and
- * icons, drops scripts, handlers, buttons, forms and links.
+ * Allow-list sanitiser for stored markup lines (run log, combat log): keeps styled spans,
+ * icons and the shapes of the module drawings, drops scripts, handlers, buttons, forms, links
+ * and every reference a drawing could make (no `use`, no `href`).
  */
 export function sanitizeLine(markup: unknown): string {
   return DOMPurify.sanitize(String(markup ?? ''), {
