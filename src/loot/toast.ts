@@ -34,13 +34,14 @@ const TOAST_CSS = `
   padding: 6px 6px 6px 14px;
   border: 2px solid var(--toast-border);
   border-radius: 12px;
-  background: linear-gradient(135deg, rgba(17, 24, 39, 0.97), rgba(31, 41, 55, 0.97));
+  /* opaque, as everything that lies over the run */
+  background: linear-gradient(135deg, #111827, #1f2937);
   backdrop-filter: blur(8px);
   -webkit-backdrop-filter: blur(8px);
   box-shadow: 0 8px 24px rgba(0, 0, 0, 0.45);
   font-family: 'Rubik', 'Noto Sans SC', system-ui, sans-serif;
 }
-.chest-notification-icon { font-size: 18px; flex: none; }
+.chest-notification-icon { font-size: 18px; flex: none; color: #e5e7eb; }
 .chest-notification-message {
   flex: 1;
   color: #e5e7eb;

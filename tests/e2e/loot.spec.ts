@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, stored, returningPlayer, runRecord, playerRecord } from './fixtures';
 import { enterRun } from './run-entry';
+import { legibilityFaults } from './legibility';
 
 type Json = Record<string, any>;
 
@@ -484,6 +485,9 @@ test.describe('drops', () => {
     const runLine = logLines(page).filter({ hasText: '获得 ' }).filter({ hasText: ' 从 ' });
     await expect(runLine).toHaveCount(1);
     await expect(runLine.locator('.primary-panel svg.equipment-icon')).toHaveCount(1);
+    // The card reads well on a phone in both logs.
+    for (const card of ['#combatLogBox .primary-panel', '#dungeonLog .primary-panel'])
+      expect(await legibilityFaults(page, card, { isWindow: false })).toEqual([]);
     const saved = await player(page);
     expect(saved.inventory.equipment).toHaveLength(1);
     const [stored_] = saved.inventory.equipment;
