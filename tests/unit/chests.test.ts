@@ -22,7 +22,12 @@ import {
   rollChestEquipment,
 } from '../../src/chests/chest-equipment';
 import { performIndependentChestOpen, readChestData } from '../../src/chests/chest-opening';
-import { getChestIcon, getEquipmentIconForChest } from '../../src/chests/chest-screen';
+import {
+  closeIndependentChestInterface,
+  getChestIcon,
+  getEquipmentIconForChest,
+  openIndependentChestInterface,
+} from '../../src/chests/chest-screen';
 import { defenseStats, physicalStats, RARITY_LADDER } from '../../src/loot/equipment-tables';
 import type { StatKey } from '../../src/shell/state';
 import { fakePorts } from './fake-ports';
@@ -315,5 +320,37 @@ describe('unreadable chest records', () => {
     expect(readChestData()).toEqual({});
     expect(localStorage.getItem(`${key}.damaged`)).toBe('{broken');
     expect(independentChestSystem.currentBatchRarities).toHaveLength(6);
+  });
+});
+
+describe('the chest screen', () => {
+  beforeEach(() => {
+    fakePorts();
+    createPlayer('OP').gold = 1_234_567;
+    initIndependentChestSystem(NOW);
+  });
+
+  it('opens with the whole credits, its style rules once, the countdown a second later, and closes', () => {
+    openIndependentChestInterface();
+    expect(document.getElementById('chest-player-gold')!.textContent).toBe('1234567');
+    const timer = document.getElementById('independentChestTimerDisplay')!;
+    expect(timer.textContent).toBe('加载中...');
+    vi.advanceTimersByTime(1000);
+    expect(timer.textContent).toBe('119分59秒后刷新');
+    closeIndependentChestInterface();
+    openIndependentChestInterface();
+    expect(document.querySelectorAll('#independent-chest-styles')).toHaveLength(1);
+    closeIndependentChestInterface();
+    expect(window.independentChestTimerInterval).toBeNull();
+    vi.advanceTimersByTime(100);
+    expect(document.getElementById('independentChestInterface')).toBeNull();
+  });
+
+  it('renews an expired batch before it draws anything', () => {
+    performIndependentChestOpen(1, NOW);
+    vi.setSystemTime(NOW + TWO_HOURS);
+    openIndependentChestInterface();
+    expect(document.querySelectorAll('.chest-slot.closed')).toHaveLength(6);
+    expect(localStorage.getItem('chestData')).toBeNull();
   });
 });
