@@ -10,6 +10,7 @@ import { addDungeonLog, updateDungeonLog } from './run-log';
 import { loadDungeonProgress } from './run-progress';
 import {
   cancelPendingSteps,
+  EventStateManager,
   clearEventAndTriggerNext,
   eventStep,
   initEventState,
@@ -79,6 +80,7 @@ export function initDungeon(): void {
     stopRunTimers,
     stopResting,
     requestNextEvent,
+    EventStateManager,
     eventStep,
     clearEventAndTriggerNext,
     addDungeonLog,

@@ -1,6 +1,5 @@
 // Loot as the rest of the game reaches it: the drop of a kill or an energy box and the cargo
-// hold's buttons through the loot port, and the app-wide toast. The quantum shop is not built
-// yet: its port has nothing to read at run entry.
+// hold's buttons through the loot port, and the app-wide toast.
 import './loot.css';
 import { byId } from '../platform/dom';
 import { fillPort } from '../shell/ports';
@@ -50,12 +49,8 @@ export function bindCargoHoldButtons(): void {
 
 export { createEquipmentPrint };
 
-/** The shop's step at run entry. */
-export function initQuantumShop(): void {}
-
 export function initLoot(): void {
   fillPort('loot', { createEquipmentPrint, bindCargoHoldButtons });
-  fillPort('shop', { initQuantumShop });
   // A stored record's sums may not match its modules: they are rebuilt from the modules.
   applyEquipmentStats();
   installedSlotTap.handler = (record, index) =>

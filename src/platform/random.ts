@@ -24,6 +24,17 @@ export function seededSource(seed: number): RandomSource {
   };
 }
 
+let batchSource: RandomSource = Math.random;
+
+/**
+ * The draws of the quantum chests' batch order: a stream of its own, so making a batch at the
+ * start of the page never shifts the draws of the run that follow.
+ */
+export function batchRandom(): number {
+  return batchSource();
+}
+
 export function seedRandom(seed: number): void {
   source = seededSource(seed);
+  batchSource = seededSource(seed ^ 0x5bd1e995);
 }

@@ -21,6 +21,11 @@ declare global {
     onRewardVideoAdClose?: () => void;
     onRewardVideoReward?: (amount: unknown, name: unknown) => void;
     onRewardVideoAdError?: (message: unknown) => void;
+    /** Installed by the page before each advert request; the shell calls one of the two. */
+    onRewardAdComplete?: () => void;
+    onRewardAdFailed?: () => void;
+    /** The chest slot whose advert is being shown. */
+    currentChestSlot?: number;
   }
 }
 
@@ -76,6 +81,21 @@ export const nativeShell = {
     }
   },
 };
+
+export type RewardAdRequest = 'requested' | 'unavailable' | 'failed';
+
+/**
+ * Asks the Android shell for a rewarded advert. Both callbacks are installed before the shell is
+ * called, so a shell that answers at once reaches this request's pair, never an earlier one's;
+ * they replace any earlier pair and stay until the next request. "unavailable": the shell has
+ * no advert operation (nothing was installed); "failed": the call itself threw.
+ */
+export function requestRewardAd(onComplete: () => void, onFailed: () => void): RewardAdRequest {
+  if (typeof window.Android?.showRewardAd !== 'function') return 'unavailable';
+  window.onRewardAdComplete = onComplete;
+  window.onRewardAdFailed = onFailed;
+  return nativeShell.showRewardAd() ? 'requested' : 'failed';
+}
 
 /** The callbacks the shell calls on the page that only report. */
 export function initNativeShellCallbacks(): void {

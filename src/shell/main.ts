@@ -16,6 +16,8 @@ import { disableMobileDebug, enableMobileDebug } from './utility';
 import { startDebugLogger, startModuleLayer, startSaveManager } from '../diagnostics/console-globals';
 import { initCombat } from '../dungeon/combat';
 import { initLoot } from '../loot/index';
+import { initShop } from '../shop/index';
+import { initChests, initIndependentChestSystem } from '../chests/index';
 import { initLevelUp } from './level-up';
 import { initMenu } from './menu';
 import { checkPorts } from './ports';
@@ -61,6 +63,7 @@ function onDocumentParsed(): void {
   zIndexManager.initializeAllElements();
   bindTitleTapSound();
   initTheme();
+  initIndependentChestSystem();
   startEnhancementLayer();
 }
 
@@ -77,6 +80,8 @@ export function boot(): void {
   loadPlayer();
   initLevelUp();
   initLoot();
+  initShop();
+  initChests();
   // Read at start, not only at run entry: no save on the title screen may put the built-in
   // defaults over a stored run or the shop's counts.
   loadShopPurchaseHistory();

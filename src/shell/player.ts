@@ -16,9 +16,8 @@ import { saveData, storePlayerRecord } from './save';
 const PLAYER_KEY = 'playerData';
 
 /**
- * Writes the seven computed stats of the player from its base values, bonuses and installed
- * modules. Timed buffs do not act on the stats yet (the stats panel shows them), so the formula
- * is given none. Armour itself is left as it is.
+ * Writes the seven computed stats of the player from its base values, bonuses, installed
+ * modules and the timed buffs that are running now. Armour itself is left as it is.
  */
 export function calculateStats(): void {
   const player = game.player;
@@ -29,7 +28,7 @@ export function calculateStats(): void {
       base: player.baseStats ?? {},
       bonus: player.bonusStats ?? {},
       equipped: player.equippedStats ?? {},
-      buffs: {},
+      buffs: player.timedBuffs && typeof player.timedBuffs === 'object' ? player.timedBuffs : {},
       now: Date.now(),
     }),
   );

@@ -14,14 +14,19 @@ type RunClockModule = typeof import('../dungeon/run-clock');
 type CombatModule = typeof import('../dungeon/combat');
 type CombatLogModule = typeof import('../dungeon/combat-log');
 type LootModule = typeof import('../loot/index');
+type ShopModule = typeof import('../shop/index');
 
 export interface Ports {
   /**
-   * The run: entering it, its timers, the event chain's one pending request and its event steps,
-   * its status, and the run log (the drop reports write to it).
+   * The run: entering it, its timers, the event chain's one pending request, its event steps and
+   * its manager (a window's close ends a stale event through it), its status, and the run log
+   * (the drop reports write to it).
    */
   run: Pick<RunModule, 'initialDungeonLoad' | 'stopRunTimers'> &
-    Pick<EventChainModule, 'requestNextEvent' | 'eventStep' | 'clearEventAndTriggerNext'> &
+    Pick<
+      EventChainModule,
+      'requestNextEvent' | 'eventStep' | 'clearEventAndTriggerNext' | 'EventStateManager'
+    > &
     Pick<RunLogModule, 'addDungeonLog'> &
     Pick<RunStateModule, 'enterRun' | 'leaveRunScreen'> &
     Pick<RunClockModule, 'stopResting'>;
@@ -31,7 +36,7 @@ export interface Ports {
   /** Loot: the drop of a kill or an energy box, and the cargo hold's buttons. */
   loot: Pick<LootModule, 'createEquipmentPrint' | 'bindCargoHoldButtons'>;
   /** The quantum shop, read at run entry. */
-  shop: Pick<LootModule, 'initQuantumShop'>;
+  shop: Pick<ShopModule, 'initQuantumShop'>;
   /** The debug logger's milestones; the game runs without it. */
   logger: {
     logGameEvent: (type: string, detail: string) => void;

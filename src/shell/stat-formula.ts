@@ -16,7 +16,10 @@ export interface StatInput {
   bonus: LooseStats;
   /** The installed modules' sums: points, and for atkSpd a percent of the base value. */
   equipped: LooseStats;
-  /** Timed buffs; one counts while its end time is after `now`, as a bonus of `value` × 100. */
+  /**
+   * Timed buffs; one counts while its end time is after `now`: for hp, atk, def and atkSpd as a
+   * factor 1 + value on the computed stat, for vamp, critRate and critDmg as value × 100 points.
+   */
   buffs: LooseBuffs;
   now: number;
 }
@@ -29,11 +32,11 @@ export const MAX_CRIT_RATE = 100;
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-/** The buff of a stat key in bonus units, while it runs; 0 otherwise. */
-function buffBonus(buffs: LooseBuffs, key: StatKey, now: number): number {
+/** The running buff of a stat key as its fraction (0.25 is +25 %); 0 when none runs. */
+function buffValue(buffs: LooseBuffs, key: StatKey, now: number): number {
   const buff = buffs[key];
   if (!buff || typeof buff !== 'object' || !(num(buff.endTime) > now)) return 0;
-  return num(buff.value) * 100;
+  return num(buff.value);
 }
 
 /**
@@ -41,16 +44,20 @@ function buffBonus(buffs: LooseBuffs, key: StatKey, now: number): number {
  * count as a percent of the base that counts once more multiplied by itself,
  * base + base × bonus % + q + q × m % with q = base × m %; capped at 2.5. vamp, critRate and
  * critDmg: base + bonus + modules; the crit rate capped at 100. Missing values count as 0.
+ * A running timed buff multiplies hp, atk, def and atkSpd by 1 + its value before rounding and
+ * adds value × 100 points to the other three, both before the caps.
  */
 export function computeStats({ base, bonus, equipped, buffs, now }: StatInput): ComputedStats {
-  const n = (key: StatKey) => num(bonus[key]) + buffBonus(buffs, key, now);
+  const n = (key: StatKey) => num(bonus[key]);
+  const factor = (key: StatKey) => 1 + buffValue(buffs, key, now);
   const flat = (key: 'hp' | 'atk' | 'def') =>
-    roundHalfUp(num(base[key]) + (num(base[key]) * n(key)) / 100 + num(equipped[key]));
+    roundHalfUp((num(base[key]) + (num(base[key]) * n(key)) / 100 + num(equipped[key])) * factor(key));
   const baseSpd = num(base.atkSpd);
   const m = num(equipped.atkSpd);
   const q = (baseSpd * m) / 100;
-  const atkSpd = baseSpd + (baseSpd * n('atkSpd')) / 100 + q + (q * m) / 100;
-  const points = (key: 'vamp' | 'critRate' | 'critDmg') => num(base[key]) + n(key) + num(equipped[key]);
+  const atkSpd = (baseSpd + (baseSpd * n('atkSpd')) / 100 + q + (q * m) / 100) * factor('atkSpd');
+  const points = (key: 'vamp' | 'critRate' | 'critDmg') =>
+    num(base[key]) + n(key) + num(equipped[key]) + buffValue(buffs, key, now) * 100;
   const critRate = points('critRate');
   return {
     hpMax: flat('hp'),

@@ -34,11 +34,13 @@ export function loadVolume(): Volume {
   return volume;
 }
 
+/**
+ * Reads the shop's purchase counts into memory. A stored record replaces the counts in memory
+ * (its entries that are no number are dropped); an absent or unreadable one leaves them as they are.
+ */
 export function loadShopPurchaseHistory(): Record<string, number> {
   const read = readJson('shopPurchaseHistory');
-  const history: Record<string, number> = {};
-  game.shopPurchaseHistory = history;
-  if (read.state === 'absent') return history;
+  if (read.state === 'absent') return game.shopPurchaseHistory;
   if (read.state === 'unreadable' || !isPlainRecord(read.value)) {
     keepUnreadable(
       '商店购买记录',
@@ -46,13 +48,15 @@ export function loadShopPurchaseHistory(): Record<string, number> {
       read.raw,
       read.state === 'unreadable' ? read.error : '不是对象',
     );
-    return history;
+    return game.shopPurchaseHistory;
   }
+  const history: Record<string, number> = {};
   const repairs: Repairs = [];
   for (const [id, count] of Object.entries(read.value)) {
     if (typeof count === 'number' && Number.isFinite(count)) history[id] = count;
     else repairs.push({ path: id, missing: false, note: '无效数值，已忽略' });
   }
   reportRepairs('商店购买记录', 'shopPurchaseHistory', read.raw, repairs);
+  game.shopPurchaseHistory = history;
   return history;
 }

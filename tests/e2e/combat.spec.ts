@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stored, playerRecord, returningPlayer, runRecord } from './fixtures';
-import { enterRun } from './run-entry';
+import { test, expect, stored, playerRecord, returningPlayer } from './fixtures';
+import { atLastGate, enterRun, fightGuardian } from './run-entry';
 
 type Json = Record<string, any>;
 
@@ -23,20 +23,6 @@ const champion = fighter(1e9, 1e7, 50, { gold: 100 });
 const glassPlayer = fighter(1, 1, 0, { gold: 1001, lvl: 7 });
 /** Trades hits with a guardian of sector 2 for a long time. */
 const sturdy = fighter(1e6, 2, 1e4);
-
-/** Sector 1, zone 5, the zone's sixth event next: the unstable jump point to the guardian. */
-const atLastGate = runRecord({ progress: { floor: 1, room: 5, floorLimit: 100, roomLimit: 5 }, action: 5 });
-
-/** Taps "探索" and enters the zone-5 jump point: the guardian's fight begins. */
-async function fightGuardian(page: Page): Promise<void> {
-  await page.locator('#dungeonActivity').click();
-  await page.clock.runFor(600);
-  await expect(page.locator('#choice1')).toHaveText('进入');
-  await page.clock.runFor(100);
-  await page.locator('#choice1').click();
-  await expect(page.locator('#combatPanel')).toBeVisible();
-  await expect(page.locator('#combatLogBox')).toContainText('正在阻挡你的去路。');
-}
 
 /** Lets the run go on, taking every fight that is offered, until a fight begins. */
 async function exploreIntoAFight(page: Page): Promise<void> {

@@ -179,7 +179,10 @@ function measure({
 
   const ownText = (el: Element): boolean =>
     [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
-  const all = [root, ...root.querySelectorAll('*')].filter(visible);
+  // Letters drawn inside a decorative drawing are part of the picture and scale with it.
+  const all = [root, ...root.querySelectorAll('*')].filter(
+    (el) => visible(el) && !el.closest('svg[aria-hidden="true"]'),
+  );
   // A screen that shows nothing measurable would pass every check below.
   if (!all.some(ownText)) return [`nothing readable is shown in ${rootSelector}`];
 

@@ -167,6 +167,34 @@ async function openMenu(page: Page, setup: (o: Json) => Promise<void>, local: St
   await expect(page.locator('#menuModal')).toBeVisible();
 }
 
+/** The quantum-chest screen over the cargo hold as it first opens. */
+async function freshChestScreen(page: Page, setup: (o: Json) => Promise<void>, local: Stores): Promise<void> {
+  await openHold(page, setup, local);
+  await page.locator('#chest-btn').click();
+  await expect(page.locator('#independentChestInterface')).toBeVisible();
+}
+
+/** The quantum-chest screen with three slots opened and the countdown running. */
+async function chestScreen(page: Page, setup: (o: Json) => Promise<void>, local: Stores): Promise<void> {
+  await freshChestScreen(page, setup, local);
+  await page.clock.runFor(1_000);
+  for (const n of [1, 4, 6]) {
+    await page.locator(`#chest-slot-${n}`).click();
+    await page.locator('#defaultModal').getByRole('button', { name: '连接网络' }).click();
+    await page.evaluate(() => (window as unknown as { onRewardAdComplete: () => void }).onRewardAdComplete());
+    await page.clock.runFor(2_600);
+    await page.locator('.chest-details-close').click();
+  }
+  await page.clock.runFor(3_500);
+  await expect(page.locator('#independentChestInterface .chest-slot.opened')).toHaveCount(3);
+}
+
+async function openShop(page: Page, setup: (o: Json) => Promise<void>, local: Stores): Promise<void> {
+  await enterRun(page, setup, { ...returningPlayer(veteran(), { dungeonData: atLastGate }), ...local });
+  await page.locator('#shop-btn').click();
+  await expect(page.locator('#quantumShop .shop-card')).toHaveCount(7);
+}
+
 type Reach = (page: Page, setup: (o: Json) => Promise<void>, local: Stores) => Promise<void>;
 
 interface Screen {
@@ -312,6 +340,19 @@ const SCREENS: Screen[] = [
       await expect(page.locator('.chest-notification')).toBeVisible();
     },
   },
+  { name: 'chests', root: '#independentChestInterface', reach: chestScreen },
+  byTap('chest-details', '.chest-details', chestScreen, '#chest-slot-4', 'Lv.'),
+  byTap('chest-confirm', '#defaultModal', chestScreen, '#chest-slot-2', '宝箱开启'),
+  byTap(
+    'chest-refresh-refused',
+    '#defaultModal',
+    freshChestScreen,
+    '#independentChestRefreshBtn',
+    '无法刷新宝箱',
+  ),
+  { name: 'shop', root: '#quantumShop', reach: openShop },
+  byTap('shop-detail', '#shopItemDetailModal', openShop, '.shop-card:nth-child(2) .shop-card-text', '效果'),
+  byTap('shop-confirm', '.shop-confirm', openShop, '.shop-card:nth-child(7) .shop-get-btn', '获取增强模块'),
   { name: 'menu', root: '#menuModal', reach: openMenu },
   ...(
     [

@@ -1,6 +1,6 @@
 // Entering a run in the browser tests: seeded stores, a seeded random source, Playwright's clock.
 import type { Page } from '@playwright/test';
-import { expect, type GameSetup } from './fixtures';
+import { expect, runRecord, type GameSetup } from './fixtures';
 
 /** The page's clock at its first load. */
 export const START = new Date('2026-12-26T08:00:00Z').getTime();
@@ -39,4 +39,21 @@ export async function enterRun(
   await page.locator('#title-screen').click();
   await page.clock.runFor(1_100);
   await expect(page.locator('#dungeon-main')).toBeVisible();
+}
+
+/** Sector 1, zone 5, the zone's sixth event next: the unstable jump point to the guardian. */
+export const atLastGate = runRecord({
+  progress: { floor: 1, room: 5, floorLimit: 100, roomLimit: 5 },
+  action: 5,
+});
+
+/** Taps "探索" and enters the zone-5 jump point: the guardian's fight begins. */
+export async function fightGuardian(page: Page): Promise<void> {
+  await page.locator('#dungeonActivity').click();
+  await page.clock.runFor(600);
+  await expect(page.locator('#choice1')).toHaveText('进入');
+  await page.clock.runFor(100);
+  await page.locator('#choice1').click();
+  await expect(page.locator('#combatPanel')).toBeVisible();
+  await expect(page.locator('#combatLogBox')).toContainText('正在阻挡你的去路。');
 }

@@ -228,8 +228,12 @@ test.describe('clear save', () => {
     await expect(page.locator('#confirmationModal')).toContainText('存档已清除');
     await page.waitForURL((url) => url.search === '' && url.pathname.endsWith('/'));
     await expect(page.locator('#character-creation')).toBeVisible();
+    // The only key is the first start's new chest batch, with nothing opened.
     const keys = (await storedKeys(page)).filter((k) => !k.startsWith('__e2e'));
-    expect(keys).toEqual([]);
+    expect(keys).toEqual(['independentChestSystem']);
+    expect((await stored<{ openedChests: string[] }>(page, 'independentChestSystem'))!.openedChests).toEqual(
+      [],
+    );
     await expect(page.locator('body')).not.toHaveClass(/theme-white/);
   });
 

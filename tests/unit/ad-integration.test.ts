@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { initNativeShellCallbacks, nativeShell } from '../../src/shell/ad-integration';
+import { initNativeShellCallbacks, nativeShell, requestRewardAd } from '../../src/shell/ad-integration';
 
 afterEach(() => {
+  delete window.onRewardAdComplete;
+  delete window.onRewardAdFailed;
   delete window.AndroidBridge;
   delete window.Android;
   delete window.webkit;
@@ -59,5 +61,32 @@ describe('shell callbacks', () => {
     initNativeShellCallbacks();
     (window[name] as (...a: unknown[]) => void)(...args);
     expect(spy).toHaveBeenCalledWith(...line);
+  });
+});
+
+describe('requestRewardAd', () => {
+  it('installs nothing where the shell has no advert', () => {
+    expect(requestRewardAd(vi.fn(), vi.fn())).toBe('unavailable');
+    expect(window.onRewardAdComplete).toBeUndefined();
+  });
+
+  it("installs this request's pair before the shell is called, so an answer at once reaches it", () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    window.Android = { showRewardAd: () => window.onRewardAdComplete?.() };
+    expect(requestRewardAd(first, vi.fn())).toBe('requested');
+    expect(requestRewardAd(second, vi.fn())).toBe('requested');
+    expect(first).toHaveBeenCalledOnce();
+    expect(second).toHaveBeenCalledOnce();
+  });
+
+  it('reports a shell call that throws as failed', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    window.Android = {
+      showRewardAd: () => {
+        throw new Error('no fill');
+      },
+    };
+    expect(requestRewardAd(vi.fn(), vi.fn())).toBe('failed');
   });
 });

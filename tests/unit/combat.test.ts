@@ -34,6 +34,7 @@ import {
 } from '../../src/dungeon/combat';
 import { showCombatInfo } from '../../src/dungeon/combat-panel';
 import { combatBacklog } from '../../src/dungeon/combat-log';
+import { refreshPlayer, startTimedBuffTimer } from '../../src/shell/stats-panel';
 
 vi.mock('../../src/shell/music', async (original) => ({
   ...(await original<typeof import('../../src/shell/music')>()),
@@ -232,6 +233,30 @@ describe('a fight', () => {
     // 0.6 hits per second: the next ones at 100 + 1666.67 × n.
     vi.advanceTimersByTime(10_000);
     expect(hitCount('&lt;b&gt;A&lt;/b&gt;')).toBe(1 + Math.floor((12_440 - 100) / (1000 / 0.6)));
+  });
+
+  it('hits 1.25 times as hard while a weapon-overload buff runs, and as before once it has run out', () => {
+    const player = setUpPlayer();
+    setUpEnemy({ hp: 1e9, hpMax: 1e9, def: 0, atk: 0 });
+    // The same draw for every hit: no crit, the damage roll at exactly 1.
+    setRandomSource(() => 0.5);
+    const lastHit = () => {
+      const line = combatBacklog.filter((entry) => entry.startsWith('&lt;b&gt;A&lt;/b&gt; 对')).at(-1) ?? '';
+      return Number(/输出 (\d+)/.exec(line)?.[1]);
+    };
+    begin();
+    vi.advanceTimersByTime(100);
+    expect(lastHit()).toBe(100);
+    player.timedBuffs = { atk: { value: 0.25, endTime: Date.now() + 5000 } };
+    refreshPlayer();
+    startTimedBuffTimer();
+    playerAttack();
+    expect(lastHit()).toBe(125);
+    // The panel's one-second redraw takes the buff out when it has run out and settles the stats.
+    vi.advanceTimersByTime(5000);
+    expect(player.timedBuffs).toEqual({});
+    playerAttack();
+    expect(lastHit()).toBe(100);
   });
 
   it('destroys the enemy: counters, reward lines, credits waiting, heal, and "回收资源"', () => {

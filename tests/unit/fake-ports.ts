@@ -12,6 +12,7 @@ export function fakePorts(overrides: { [K in keyof Ports]?: Partial<Ports[K]> } 
       stopRunTimers: vi.fn(),
       stopResting: vi.fn(),
       requestNextEvent: vi.fn(),
+      EventStateManager: { tryToClearEventState: vi.fn(() => false) },
       eventStep: vi.fn(),
       clearEventAndTriggerNext: vi.fn(),
       addDungeonLog: vi.fn(),

@@ -55,11 +55,12 @@ describe('calculateStats', () => {
     expect(player.stats.hpMax).toBe(500);
   });
 
-  it('lets no timed buff act yet: the stats panel only shows them', () => {
+  it('lets a running timed buff act, and one that has run out not', () => {
     const player = createPlayer('T');
-    player.timedBuffs = { atk: { value: 0.5, endTime: Date.now() + 600_000 } };
+    player.timedBuffs = { atk: { value: 0.5, endTime: Date.now() + 600_000 }, def: { value: 1, endTime: 1 } };
     calculateStats();
-    expect(player.stats.atk).toBe(100);
+    expect(player.stats.atk).toBe(150);
+    expect(player.stats.def).toBe(50);
   });
 
   it('never changes armour', () => {

@@ -46,14 +46,46 @@ describe('computeStats', () => {
       { hpMax: 0, atk: 0, def: 0, atkSpd: 0, vamp: 0, critRate: 0, critDmg: 0 },
     ],
     [
-      'a running buff counts as a bonus of its value × 100',
+      'a running buff multiplies armour, output, shield and speed after bonus and modules',
       {
+        bonus: { hp: 10, atk: 20 },
+        equipped: { hp: 50, atk: 30, def: 10, atkSpd: 20 },
         buffs: {
-          atk: { value: 0.3, endTime: NOW + 1 },
-          critRate: { value: 0.05, endTime: NOW + 600_000 },
+          hp: { value: 0.15, endTime: NOW + 1 },
+          atk: { value: 0.25, endTime: NOW + 600_000 },
+          def: { value: 0.3, endTime: NOW + 1 },
+          atkSpd: { value: 0.3, endTime: NOW + 1 },
         },
       },
-      { atk: 130, critRate: 5 },
+      // (500 + 50 + 50) × 1.15, (100 + 20 + 30) × 1.25, (50 + 10) × 1.3, (0.6 + 0.12 + 0.024) × 1.3
+      { hpMax: 690, atk: 188, def: 78, atkSpd: 0.744 * 1.3 },
+    ],
+    [
+      'a running buff adds value × 100 points to nano repair, crit rate and crit damage',
+      {
+        bonus: { critRate: 5 },
+        equipped: { vamp: 2, critDmg: 10 },
+        buffs: {
+          vamp: { value: 0.15, endTime: NOW + 1 },
+          critRate: { value: 0.2, endTime: NOW + 1 },
+          critDmg: { value: 0.5, endTime: NOW + 1 },
+        },
+      },
+      { vamp: 17, critRate: 25, critDmg: 110 },
+    ],
+    [
+      'buffs act before the caps of speed and crit rate',
+      {
+        base: { atkSpd: 2 },
+        bonus: { critRate: 90 },
+        buffs: { atkSpd: { value: 0.3, endTime: NOW + 1 }, critRate: { value: 0.2, endTime: NOW + 1 } },
+      },
+      { atkSpd: 2.5, critRate: 100 },
+    ],
+    [
+      'the rounding of a buffed stat keeps true halves: 23 × 1.5 is 35',
+      { base: { atk: 23 }, buffs: { atk: { value: 0.5, endTime: NOW + 1 } } },
+      { atk: 35 },
     ],
     [
       'a buff that has run out, or is damaged, counts for nothing',

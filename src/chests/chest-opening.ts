@@ -1,0 +1,175 @@
+// Opening one closed slot of the batch: the question, the advert through the native shell (or
+// none where the shell has no advert), then the item, stored first, and only then the slot
+// marked opened and its result written, so no step can leave an opened slot without its module.
+import { byId, h, icon } from '../platform/dom';
+import { readJson } from '../platform/storage';
+import { isPlainRecord, keepUnreadable } from '../platform/records';
+import { playSfx } from '../shell/music';
+import { removeSetting, storeSetting } from '../shell/save';
+import { iconButton } from '../shell/shell-windows';
+import { closeWindow, openWindow } from '../shell/windows';
+import { requestRewardAd } from '../shell/ad-integration';
+import { showChestNotification } from '../loot/toast';
+import {
+  CHEST_DATA_KEY,
+  getChestRarityForSlot,
+  independentChestSystem,
+  saveIndependentChestData,
+  slotId,
+  type ChestRarity,
+} from './chest-state';
+import { generateChestEquipment, type ChestItem } from './chest-equipment';
+
+/** The stored result of one opened slot. */
+export interface SlotData {
+  opened: true;
+  rarity: string;
+  rarityName: string;
+  equipmentName: string;
+  equipmentCategory: string;
+  equipmentType: string;
+  equipmentLevel: number;
+  equipmentTier: number;
+  equipmentStats: ChestItem['stats'];
+  equipmentValue: number;
+  openTime: number;
+  fullEquipment: ChestItem;
+}
+
+/** What the screen does after an opening: its redraws and the animation. */
+export const chestScreenHooks: {
+  updateRefreshButtonState: () => void;
+  showOpenAnimation: (slotNumber: number, item: ChestItem, rarity: ChestRarity) => void;
+} = { updateRefreshButtonState: () => undefined, showOpenAnimation: () => undefined };
+
+/**
+ * The slot results of this batch. Stored records are outside input: a value that is not a record
+ * is kept aside and reads as empty (its slots stay listed as opened), and an entry that is not a
+ * record is left out.
+ */
+export function readChestData(): Record<string, Record<string, unknown>> {
+  const read = readJson(CHEST_DATA_KEY);
+  if (read.state === 'absent') return {};
+  if (read.state === 'unreadable' || !isPlainRecord(read.value)) {
+    keepUnreadable(
+      '宝箱结果记录',
+      CHEST_DATA_KEY,
+      read.raw,
+      read.state === 'unreadable' ? read.error : '不是对象',
+    );
+    removeSetting(CHEST_DATA_KEY);
+    return {};
+  }
+  const data: Record<string, Record<string, unknown>> = {};
+  for (const [id, entry] of Object.entries(read.value)) if (isPlainRecord(entry)) data[id] = entry;
+  return data;
+}
+
+/** The slot counts as opened when the batch lists it or its stored result says so. */
+export function isSlotOpened(slotNumber: number, data = readChestData()): boolean {
+  const id = slotId(slotNumber);
+  return independentChestSystem.openedChests.includes(id) || data[id]?.opened === true;
+}
+
+const ALREADY_OPENED = '该宝箱已经开启过了！';
+
+export const closeDefaultModal = (): void => closeWindow(byId('defaultModal'), { empty: true });
+
+/** The chest unit's questions in the shared window. */
+export function showDefaultModal(...content: Array<Node | string>): void {
+  const modal = byId('defaultModal');
+  if (!modal) return;
+  modal.replaceChildren(h('div', { className: 'content chest-confirm' }, ...content));
+  openWindow(modal);
+}
+
+/** A button of such a question: its sound, the window closed and emptied, then its action. */
+export function modalChoice(
+  className: string,
+  iconClass: string,
+  label: string,
+  sound: string,
+  action?: () => void,
+): HTMLButtonElement {
+  return iconButton(className, iconClass, label, () => {
+    playSfx(sound);
+    closeDefaultModal();
+    action?.();
+  });
+}
+
+export function confirmOpenChest(slotNumber: number): void {
+  if (isSlotOpened(slotNumber)) {
+    showChestNotification(ALREADY_OPENED, 'error');
+    return;
+  }
+  showDefaultModal(
+    h('h3', {}, icon('fas fa-box-open'), ' 宝箱开启'),
+    h('p', { text: '连接量子广告网络以激活宝箱开启协议' }),
+    h('p', { className: 'chest-confirm-hint', text: '观看广告（15-30秒）来开启神秘宝箱' }),
+    h(
+      'div',
+      { className: 'button-row' },
+      modalChoice('btn-primary', 'fas fa-play', '连接网络', 'confirm', () =>
+        openIndependentChest(slotNumber),
+      ),
+      modalChoice('btn-secondary', 'fas fa-times', '取消', 'decline'),
+    ),
+  );
+}
+
+/** The advert gate: the shell's advert where it has one, else the slot opens at once. */
+export function openIndependentChest(slotNumber: number): void {
+  if (independentChestSystem.openedChests.includes(slotId(slotNumber))) {
+    showChestNotification(ALREADY_OPENED, 'error');
+    return;
+  }
+  window.currentChestSlot = slotNumber;
+  const failed = () => showChestNotification('需要观看完整广告才能开启宝箱！', 'error');
+  const asked = requestRewardAd(() => performIndependentChestOpen(slotNumber), failed);
+  if (asked === 'unavailable') performIndependentChestOpen(slotNumber);
+  else if (asked === 'failed') failed();
+}
+
+function slotData(item: ChestItem, rarity: ChestRarity, now: number): SlotData {
+  return {
+    opened: true,
+    rarity: rarity.rarity,
+    rarityName: rarity.name,
+    equipmentName: item.category,
+    equipmentCategory: item.category,
+    equipmentType: item.type,
+    equipmentLevel: item.lvl,
+    equipmentTier: item.tier,
+    equipmentStats: item.stats,
+    equipmentValue: item.value,
+    openTime: now,
+    fullEquipment: item,
+  };
+}
+
+/**
+ * The opening proper. A slot already opened opens nothing, so a completion the shell sends twice,
+ * or late, gives nothing more. The item is made and stored first; when that fails the slot
+ * stays closed and the player is told.
+ */
+export function performIndependentChestOpen(slotNumber: number, now = Date.now()): void {
+  if (isSlotOpened(slotNumber)) return;
+  const rarity = getChestRarityForSlot(slotNumber);
+  let item: ChestItem;
+  try {
+    item = generateChestEquipment(rarity.rarity);
+  } catch (error) {
+    console.error('❌ 宝箱装备生成失败:', error);
+    showChestNotification('宝箱开启失败，请稍后重试', 'error');
+    return;
+  }
+  const id = slotId(slotNumber);
+  independentChestSystem.openedChests.push(id);
+  saveIndependentChestData();
+  chestScreenHooks.updateRefreshButtonState();
+  const data = readChestData();
+  data[id] = slotData(item, rarity, now) as unknown as Record<string, unknown>;
+  storeSetting(CHEST_DATA_KEY, JSON.stringify(data));
+  chestScreenHooks.showOpenAnimation(slotNumber, item, rarity);
+}
