@@ -1,6 +1,6 @@
 // Small DOM helpers shared by every view: building elements from text, showing and hiding
 // windows the one way the event chain reads, and the markup guards for stored lines.
-import DOMPurify from 'dompurify';
+import { sanitizeLine } from './line-markup';
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -94,35 +94,7 @@ export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
-const LINE_TAGS = [
-  'span',
-  'i',
-  'b',
-  'strong',
-  'em',
-  'br',
-  'div',
-  'p',
-  'small',
-  'h3',
-  'h4',
-  'img',
-  'ul',
-  'li',
-];
-const LINE_ATTRS = ['class', 'style', 'src', 'alt'];
-
-/**
- * Allow-list sanitiser for stored markup lines (run log, combat log): keeps styled spans and
- * icons, drops scripts, handlers, buttons, forms and links.
- */
-export function sanitizeLine(markup: unknown): string {
-  return DOMPurify.sanitize(String(markup ?? ''), {
-    ALLOWED_TAGS: LINE_TAGS,
-    ALLOWED_ATTR: LINE_ATTRS,
-    ALLOWED_URI_REGEXP: /^(?:assets\/|\.\/assets\/|data:image\/)/i,
-  });
-}
+export { sanitizeLine } from './line-markup';
 
 /** Puts sanitised markup into an element. */
 export function setSafeMarkup(element: HTMLElement, markup: unknown): void {

@@ -36,7 +36,37 @@ export function readJson(key: string, kind: StoreKind = 'local'): JsonRead {
   }
 }
 
+/**
+ * Keys that still hold a damaged original whose copy under its side key could not be written:
+ * no write may replace such an original until the copy is safe.
+ */
+const held = new Map<string, { sideKey: string; original: string }>();
+
+/**
+ * Keeps the damaged `original` of `key` under `sideKey`. When the store refuses that copy, `key`
+ * is held: every later write of it tries the copy again first and is refused while the copy
+ * fails, so the original stays where it is. Returns whether the original is safe.
+ */
+export function copyAside(key: string, sideKey: string, original: string): boolean {
+  if (writeText(sideKey, original)) {
+    held.delete(key);
+    return true;
+  }
+  held.set(key, { sideKey, original });
+  return false;
+}
+
+/** The keys whose damaged original could not be copied aside yet. */
+export function heldKeys(): string[] {
+  return [...held.keys()];
+}
+
 export function writeText(key: string, text: string, kind: StoreKind = 'local'): boolean {
+  const hold = kind === 'local' ? held.get(key) : undefined;
+  if (hold && !copyAside(key, hold.sideKey, hold.original)) {
+    console.warn(`⚠️ ${key} 的原存档尚未备份，暂不覆盖`);
+    return false;
+  }
   try {
     const target = store(kind);
     if (!target) throw new Error('storage unavailable');
@@ -76,4 +106,18 @@ export function clearStore(kind: StoreKind = 'local'): void {
   const target = store(kind);
   if (!target) throw new Error('storage unavailable');
   target.clear();
+}
+
+/**
+ * Calls `listener` whenever another copy of the page (another tab, a restored web view) changes
+ * the persistent store: with the key it wrote, or null when it emptied the store.
+ */
+export function onOtherCopyWrite(listener: (key: string | null) => void): () => void {
+  const local = store('local');
+  const handler = (event: StorageEvent) => {
+    if (event.storageArea !== null && event.storageArea !== local) return;
+    listener(event.key);
+  };
+  window.addEventListener('storage', handler);
+  return () => window.removeEventListener('storage', handler);
 }

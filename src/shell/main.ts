@@ -20,6 +20,8 @@ import { initLevelUp } from './level-up';
 import { initAllocation } from './allocation';
 import { initMenu } from './menu';
 import { initPrivacy } from './privacy';
+import { watchOtherCopies } from './other-copy';
+import { tellHeldOriginals } from './save-health';
 
 declare global {
   interface Window {
@@ -81,6 +83,8 @@ export function boot(): void {
   initAllocation();
   initMenu();
   initPrivacy();
+  tellHeldOriginals();
+  watchOtherCopies();
   whenParsed(onDocumentParsed);
   whenLoaded(onWindowLoad);
 }

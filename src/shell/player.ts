@@ -8,6 +8,7 @@ import {
   reportRepairs,
   type Repairs,
 } from '../platform/records';
+import { PLAYER_FALLBACKS, PlayerSchema, repairToSchema } from '../platform/record-schemas';
 import { createPlayerRecord, game, type EquipmentItem, type Player, type StoredItem } from './state';
 import { isFiniteNumber, roundHalfUp } from './utility';
 import { saveData, serializePlayer } from './save';
@@ -79,7 +80,9 @@ export function loadPlayer(): Player | null {
     return null;
   }
   const repairs: Repairs = [];
-  const player = mergeOntoDefaults(playerDefaults(), read.value, 'player', repairs);
+  const defaults = playerDefaults();
+  const player = mergeOntoDefaults(defaults, read.value, 'player', repairs);
+  repairToSchema(PlayerSchema, player, defaults, 'player', repairs, PLAYER_FALLBACKS);
   // The repaired record alone is stored again, as the rarity migration does.
   if (reportRepairs('玩家存档', PLAYER_KEY, read.raw, repairs))
     writeText(PLAYER_KEY, serializePlayer(player));

@@ -1,0 +1,93 @@
+// The allow-list of the run log's and combat log's markup lines. Stored lines are outside input:
+// whatever a store holds, a line keeps only what the game's own line builders write — a few
+// inline tags, the game's highlight and rarity styles, icons of the two icon fonts and the two
+// text colours of its lines — so no stored line can lay itself over the screen, restyle the page
+// or make the page fetch anything.
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+
+/** Tags of the game's lines: inline text styling, icons, line breaks and the item panel's blocks. */
+export const LINE_TAGS = [
+  'span',
+  'i',
+  'b',
+  'strong',
+  'em',
+  'small',
+  'br',
+  'div',
+  'p',
+  'h3',
+  'h4',
+  'ul',
+  'li',
+];
+
+/** Class names a line may carry: the log's highlight styles and the rarity ladder's styles. */
+export const LINE_CLASSES = new Set([
+  'Common',
+  'Legendary',
+  'Heirloom',
+  '标准级',
+  '改进级',
+  '军用级',
+  '实验级',
+  '原型级',
+  '遗产级',
+]);
+
+/** The icon fonts' family classes. */
+const ICON_FAMILIES = new Set(['fas', 'far', 'fab', 'fa-solid', 'fa-regular', 'fa-brands', 'ra']);
+const ICON_GLYPH = /^(?:fa|ra)-[a-z0-9]+(?:-[a-z0-9]+)*$/;
+/** The icon fonts' own sizing, animation and positioning helpers: not glyphs, never in a line. */
+const ICON_HELPER =
+  /^(?:fa|ra)-(?:\d+x|[0-9]*x[sl]|sm|lg|fw|spin.*|pulse|beat.*|bounce|fade|flip.*|shake|rotate.*|border|pull-.*|stack.*|inverse|li|ul|width-.*|layers.*|sr-only.*|swap.*)$/;
+
+/** The inline colours of the game's lines: the gold of the credits icon and the red of warnings. */
+export const LINE_COLOURS = ['#FFD700', '#ff6b6b'];
+const COLOUR_DECLARATIONS = new Map(LINE_COLOURS.map((c) => [`color:${c.toLowerCase()}`, `color: ${c};`]));
+
+export function isLineClass(name: string): boolean {
+  return (
+    LINE_CLASSES.has(name) || ICON_FAMILIES.has(name) || (ICON_GLYPH.test(name) && !ICON_HELPER.test(name))
+  );
+}
+
+/** The game's form of a style attribute that is one of its line colours, or null. */
+export function lineStyle(value: string): string | null {
+  const declaration = value.trim().replace(/;$/, '').replace(/\s+/g, '').toLowerCase();
+  return COLOUR_DECLARATIONS.get(declaration) ?? null;
+}
+
+let purifier: Purifier | null = null;
+
+function linePurifier(): Purifier {
+  if (purifier) return purifier;
+  const instance = DOMPurify(window);
+  instance.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'class') {
+      const kept = data.attrValue.split(/\s+/).filter((name) => name && isLineClass(name));
+      data.attrValue = kept.join(' ');
+      data.keepAttr = kept.length > 0;
+    } else if (data.attrName === 'style') {
+      const style = lineStyle(data.attrValue);
+      data.attrValue = style ?? '';
+      data.keepAttr = style !== null;
+    }
+  });
+  purifier = instance;
+  return instance;
+}
+
+/**
+ * Allow-list sanitiser for markup lines (run log, combat log): keeps the game's tags, classes
+ * and colours; drops every other tag (scripts, buttons, forms, links, images), every other
+ * attribute (handlers, addresses, ids, data) and every other style.
+ */
+export function sanitizeLine(markup: unknown): string {
+  return linePurifier().sanitize(String(markup ?? ''), {
+    ALLOWED_TAGS: LINE_TAGS,
+    ALLOWED_ATTR: ['class', 'style'],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
+}

@@ -1,0 +1,197 @@
+// Damaged and hostile stored records, as a store that someone else wrote may hold them. One table
+// for the unit test of the loaders and for the browser test that boots each and plays on.
+//
+// Each case names the fields it changes in an otherwise sound stored player and run (top-level
+// fields replaced whole), or the whole stored text of a smaller record, and what the loaders
+// must make of it.
+
+type Json = Record<string, unknown>;
+
+export interface HostileCase {
+  title: string;
+  /** Top-level fields that replace those of a sound stored player. */
+  player?: Json;
+  /** Top-level fields that replace those of a sound stored run. */
+  run?: Json;
+  /** Whole stored texts of other keys. */
+  texts?: Record<string, string>;
+  /** What the loaded records hold afterwards (checked with toMatchObject). */
+  loaded: { player?: Json; run?: Json; volume?: Json; shop?: Json };
+  /** Fields the loaded player must no longer have. */
+  absent?: string[];
+  /** The keys whose stored original must be found under `<key>.damaged`. */
+  keptAside: string[];
+}
+
+const progress = (fields: Json): Json => ({ floor: 1, room: 1, floorLimit: 100, roomLimit: 5, ...fields });
+const multipliers = (fields: Json): Json => ({
+  hp: 1,
+  atk: 1,
+  def: 1,
+  atkSpd: 1,
+  vamp: 1,
+  critRate: 1,
+  critDmg: 1,
+  ...fields,
+});
+
+export const TWO_MB_NAME = 'N'.repeat(2 * 1024 * 1024);
+
+/** A stored line that would lie over the whole screen and take every tap. */
+export const COVERING_LINE =
+  '<span class="Legendary" style="position:fixed;inset:0;z-index:99999;background:#000;display:block">覆盖</span>';
+/** Stored lines that would make requests to another address. */
+export const ADDRESS_LINES = [
+  '<img src="assets/../../evil.test/a.png" alt="x">',
+  '<span style="background-image:url(assets/../x.png)">背景</span>',
+  '<i class="fas fa-coins" style="color: #FFD700; background:url(//evil.test/b.png)"></i>引用',
+];
+
+export const HOSTILE_CASES: HostileCase[] = [
+  {
+    title: 'skills stored as a text',
+    player: { skills: 'Devastator', allocated: false },
+    loaded: { player: { allocated: false } },
+    absent: ['skills'],
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'skills holding a number and a record',
+    player: { skills: ['Devastator', 7, { id: 'x' }] },
+    loaded: { player: { skills: ['Devastator'] } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'a level of 1e13 with a requirement of 0',
+    player: { lvl: 1e13, exp: { expCurr: 0, expMax: 0, expCurrLvl: 0, expMaxLvl: 0, lvlGained: 0 } },
+    loaded: { player: { lvl: 1 } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'a count of upgrade points past any level',
+    player: { exp: { expCurr: 0, expMax: 100, expCurrLvl: 0, expMaxLvl: 100, lvlGained: 1e13 } },
+    loaded: { player: { exp: { lvlGained: 0 } } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'victoryStats stored as a text',
+    player: { victoryStats: 'won' },
+    loaded: {},
+    absent: ['victoryStats'],
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'victoryStats with negative and broken counts',
+    player: { victoryStats: { completions: -1, fastestTime: 'x', totalKills: 2.5, totalPlaytime: 10 } },
+    loaded: {
+      player: { victoryStats: { completions: 0, fastestTime: null, totalKills: 0, totalPlaytime: 10 } },
+    },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'a 2 MB name',
+    player: { name: TWO_MB_NAME },
+    loaded: { player: { name: 'NNNNNNNN' } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'an empty name',
+    player: { name: '' },
+    loaded: { player: { name: '操作员' } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'negative credits, fractional kills and a negative bonus',
+    player: {
+      gold: -500,
+      kills: 2.5,
+      bonusStats: { hp: -100, atk: 0, def: 0, atkSpd: 0, vamp: 0, critRate: 0, critDmg: 0 },
+    },
+    loaded: { player: { gold: 0, kills: 0, bonusStats: { hp: 0 } } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'a base attack speed of 0 and a blessing of 0',
+    player: {
+      baseStats: { hp: 500, atk: 100, def: 50, pen: 0, atkSpd: 0, vamp: 0, critRate: 0, critDmg: 50 },
+      blessing: 0,
+    },
+    loaded: { player: { baseStats: { atkSpd: 0.6 } } },
+    absent: ['blessing'],
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'timed buffs under an unknown key and with a text end',
+    player: { timedBuffs: { speed: { value: 0.3, endTime: 1 }, atk: { value: 0.3, endTime: 'soon' } } },
+    loaded: { player: { timedBuffs: {} } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'a "__proto__" record inside the player',
+    player: { __proto__marker: true },
+    loaded: {},
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'floorLimit 0',
+    run: { progress: progress({ floorLimit: 0 }) },
+    loaded: { run: { progress: { floorLimit: 100 } } },
+    keptAside: ['dungeonData'],
+  },
+  {
+    title: 'sector 0 and a fractional zone',
+    run: { progress: progress({ floor: 0, room: 2.5 }) },
+    loaded: { run: { progress: { floor: 1, room: 1 } } },
+    keptAside: ['dungeonData'],
+  },
+  {
+    title: 'a negative enemy multiplier',
+    run: { enemyMultipliers: multipliers({ atk: -2, hp: 0 }) },
+    loaded: { run: { enemyMultipliers: multipliers({}) } },
+    keptAside: ['dungeonData'],
+  },
+  {
+    title: 'a negative enemy scaling and event count',
+    run: {
+      settings: { enemyBaseLvl: 1, enemyLvlGap: 5, enemyBaseStats: 1, enemyScaling: -1.1 },
+      action: -3,
+    },
+    loaded: { run: { settings: { enemyScaling: 1.1 }, action: 0 } },
+    keptAside: ['dungeonData'],
+  },
+  {
+    title: 'run-log entries that are not text',
+    run: { backlog: ['第一行', 42, null, { line: 'x' }, ['y'], '第二行'] },
+    loaded: { run: { backlog: ['第一行', '第二行'] } },
+    keptAside: ['dungeonData'],
+  },
+  {
+    title: 'a run-log line that covers the screen and lines that reach other addresses',
+    run: { backlog: ['开始', COVERING_LINE, ...ADDRESS_LINES, '结束'] },
+    loaded: { run: { backlog: ['开始', COVERING_LINE, ...ADDRESS_LINES, '结束'] } },
+    keptAside: [],
+  },
+  {
+    title: 'a "__proto__" entry in the shop counts',
+    texts: { shopPurchaseHistory: '{"__proto__":{"polluted":1},"atk-boost":2,"hp-boost":1.5}' },
+    loaded: { shop: { 'atk-boost': 2 } },
+    keptAside: ['shopPurchaseHistory'],
+  },
+  {
+    title: 'volume levels out of range',
+    texts: { volumeData: '{"master":7,"bgm":-1,"sfx":"loud"}' },
+    loaded: { volume: { master: 1, bgm: 0, sfx: 1 } },
+    keptAside: ['volumeData'],
+  },
+];
+
+/** The player case with a real "__proto__" key: JSON can hold one, an object literal cannot. */
+export function storedPlayerText(base: Json, patch: Json = {}): string {
+  const { __proto__marker, ...rest } = patch;
+  const text = JSON.stringify({ ...base, ...rest });
+  return __proto__marker ? text.replace(/^\{/, '{"__proto__":{"allocated":false,"polluted":1},') : text;
+}
+
+export function storedRunText(base: Json, patch: Json = {}): string {
+  return JSON.stringify({ ...base, ...patch });
+}

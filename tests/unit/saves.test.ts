@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPlayer, loadPlayer } from '../../src/shell/player';
+import { createDefaultDungeon, game } from '../../src/shell/state';
+import { forgetWrittenKeys, saveData, serializePlayer } from '../../src/shell/save';
+import { loadStoredRun } from '../../src/dungeon/run-record';
+import { loadShopPurchaseHistory, loadVolume } from '../../src/shell/stored-settings';
+import { addExperience } from '../../src/shell/level-up';
+import { heldKeys } from '../../src/platform/storage';
+import { HOSTILE_CASES, storedPlayerText, storedRunText } from '../hostile-records';
+
+type Json = Record<string, unknown>;
+
+beforeEach(() => {
+  localStorage.clear();
+  forgetWrittenKeys();
+  game.player = null;
+  game.dungeon = createDefaultDungeon();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+function soundPlayer(): Json {
+  const player = createPlayer('HOST');
+  player.allocated = true;
+  game.player = null;
+  return JSON.parse(serializePlayer(player));
+}
+
+/** Seeds the store with a case's texts and runs every loader of the page's start. */
+function loadCase(c: (typeof HOSTILE_CASES)[number]): Record<string, string> {
+  const texts: Record<string, string> = {
+    playerData: storedPlayerText(soundPlayer(), c.player),
+    dungeonData: storedRunText(createDefaultDungeon() as unknown as Json, c.run),
+    ...c.texts,
+  };
+  for (const [key, text] of Object.entries(texts)) localStorage.setItem(key, text);
+  loadPlayer();
+  loadStoredRun();
+  loadVolume();
+  loadShopPurchaseHistory();
+  return texts;
+}
+
+describe('hostile stored records', () => {
+  it.each(HOSTILE_CASES.map((c) => [c.title, c] as const))('%s', (_title, c) => {
+    const texts = loadCase(c);
+    const player = game.player!;
+    expect(player).not.toBeNull();
+    if (c.loaded.player) expect(player).toMatchObject(c.loaded.player);
+    if (c.loaded.run) expect(game.dungeon).toMatchObject(c.loaded.run);
+    if (c.loaded.volume) expect(game.volume).toEqual(c.loaded.volume);
+    if (c.loaded.shop) expect(game.shopPurchaseHistory).toEqual(c.loaded.shop);
+    for (const field of c.absent ?? []) expect(player).not.toHaveProperty(field);
+    for (const key of ['playerData', 'dungeonData', 'volumeData', 'shopPurchaseHistory']) {
+      const aside = localStorage.getItem(`${key}.damaged`);
+      expect(aside, key).toBe(c.keptAside.includes(key) ? texts[key] : null);
+    }
+    // Nothing polluted the shared prototype, and the game's own steps run on the loaded record.
+    expect(({} as Json).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(game.shopPurchaseHistory)).toBe(Object.prototype);
+    expect(player.name.length).toBeLessThanOrEqual(8);
+    expect(addExperience(player, 150)).toBeLessThan(10);
+    expect(() => saveData()).not.toThrow();
+  });
+
+  it('a sound record loads unchanged and keeps nothing aside', () => {
+    const texts = loadCase({ title: 'sound', loaded: {}, keptAside: [] });
+    expect(JSON.parse(localStorage.getItem('playerData')!)).toEqual(JSON.parse(texts.playerData));
+    expect(Object.keys(localStorage).filter((k) => k.endsWith('.damaged'))).toEqual([]);
+  });
+});
+
+describe('a damaged record is replaced only once its copy is safe', () => {
+  /** The store refuses every write to the given keys, as a full quota refuses a large text. */
+  function refuse(keys: string[]) {
+    const original = localStorage.setItem.bind(localStorage);
+    return vi.spyOn(localStorage, 'setItem').mockImplementation((k, v) => {
+      if (keys.includes(k)) throw new DOMException('full', 'QuotaExceededError');
+      original(k, v);
+    });
+  }
+
+  it('keeps the original while the side key is refused, then copies it and saves', () => {
+    const damaged = storedPlayerText(soundPlayer(), { lvl: 'x', gold: 40 });
+    localStorage.setItem('playerData', damaged);
+    const setItem = refuse(['playerData.damaged']);
+    const player = loadPlayer()!;
+    // The game runs on the repaired record in memory …
+    expect(player).toMatchObject({ lvl: 1, gold: 40 });
+    expect(heldKeys()).toEqual(['playerData']);
+    // … and no save replaces the original while its copy cannot be made.
+    player.gold = 99;
+    saveData();
+    expect(localStorage.getItem('playerData')).toBe(damaged);
+    expect(localStorage.getItem('playerData.damaged')).toBeNull();
+    // Once the store takes the copy, the next save writes the record.
+    setItem.mockRestore();
+    saveData();
+    expect(localStorage.getItem('playerData.damaged')).toBe(damaged);
+    expect(JSON.parse(localStorage.getItem('playerData')!).gold).toBe(99);
+    expect(heldKeys()).toEqual([]);
+  });
+
+  it.each([
+    ['an unreadable run', 'dungeonData', 'not json', () => loadStoredRun()],
+    ['an unreadable player', 'playerData', '{"name":', () => loadPlayer()],
+    ['damaged volume levels', 'volumeData', '{"master":"x"}', () => loadVolume()],
+  ])('%s stays under its key while the copy is refused', (_title, key, text, load) => {
+    localStorage.setItem(key, text);
+    const setItem = refuse([`${key}.damaged`]);
+    load();
+    if (!game.player) createPlayer('NEW');
+    saveData();
+    expect(localStorage.getItem(key)).toBe(text);
+    setItem.mockRestore();
+    saveData();
+    expect(localStorage.getItem(`${key}.damaged`)).toBe(text);
+    expect(localStorage.getItem(key)).not.toBe(text);
+  });
+});
