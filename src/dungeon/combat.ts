@@ -40,6 +40,7 @@ import {
   updateCombatLog,
 } from './combat-panel';
 import { showReviveOptions } from './offers';
+import { holdCredits } from './waiting-credits';
 
 export type BattleMusic = 'battleMain' | 'battleGuardian' | 'battleBoss';
 
@@ -207,6 +208,8 @@ export function hpValidation(): void {
     player.deaths = safeNumber(player.deaths, 0) + 1;
     addCombatLog('系统失效！');
     endCombat();
+    // The decided death is stored at once: a reload at the revive offer finds armour 0.
+    saveData();
     fight.decisionTimer = clearHandle(fight.decisionTimer);
     fight.decisionTimer = setTimeout(() => {
       fight.decisionTimer = null;
@@ -230,6 +233,7 @@ export function hpValidation(): void {
     addCombatLog(`获得 ${nFormatter(exp)} 系统经验。`);
     hooks.playerExpGain?.(safeNumber(exp, 0));
     fight.pendingCombatGold = safeNumber(enemy.rewards.gold, 10);
+    holdCredits(fight.pendingCombatGold);
     if (enemy.rewards.drop) hooks.createEquipmentPrint?.('combat');
     player.stats.hp += killHeal(safeNumber(player.stats.hpMax, 0));
     hooks.playerLoadStats?.();

@@ -6,6 +6,7 @@ import { hooks } from '../shell/hooks';
 import { saveData } from '../shell/save';
 import { formatDuration, roundHalfUp } from '../shell/utility';
 import { loadStoredRun } from './run-record';
+import { savesFailing } from '../shell/save-writes';
 import {
   cancelPendingSteps,
   clearEventAndTriggerNext,
@@ -194,7 +195,8 @@ export function incrementRoom(): void {
 export function initialDungeonLoad(): void {
   cancelPendingSteps();
   EventStateManager.dropChoice();
-  if (loadStoredRun()) {
+  // While the store refuses saves it holds an older run than the page: the run in memory goes on.
+  if (!savesFailing() && loadStoredRun()) {
     const player = game.player;
     if (player?.inCombat) {
       console.warn('初始化时检测到玩家在战斗中，重置战斗状态');

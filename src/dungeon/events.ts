@@ -29,6 +29,7 @@ import {
   goldFind,
 } from './event-tables';
 import { hasCompletedRun } from './victory';
+import { creditsPaid, holdCredits } from './waiting-credits';
 
 type Track = 'battleMain' | 'battleGuardian' | 'battleBoss';
 type Handler = () => void;
@@ -381,6 +382,7 @@ export function goldDrop(): void {
   sfx('sell');
   const amount = goldFind(randomizeNum(50, 500), game.dungeon.progress.floor);
   addDungeonLog(`你发现了 ${coins()}${nFormatter(amount)}。`);
+  holdCredits(amount);
   showDoubleGoldOptions(amount);
 }
 
@@ -440,6 +442,7 @@ export function watchAdForDoubleGold(baseGold: number): void {
 export function grantDoubleGold(baseGold: number): void {
   const amount = 2 * safeNumber(baseGold, 0);
   safeAddGold(amount);
+  creditsPaid();
   hooks.playerLoadStats?.();
   addDungeonLog(`纳米复制器激活成功！获得 ${coins()}${nFormatter(amount)}。`);
   closeOffer();
@@ -448,6 +451,7 @@ export function grantDoubleGold(baseGold: number): void {
 
 export function collectNormalGold(baseGold: number): void {
   safeAddGold(baseGold);
+  creditsPaid();
   hooks.playerLoadStats?.();
   closeOffer();
   clearEventAndTriggerNext();

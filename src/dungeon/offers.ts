@@ -8,6 +8,7 @@ import { game } from '../shell/state';
 import { hooks } from '../shell/hooks';
 import { nFormatter, safeAddGold, safeNumber } from '../shell/utility';
 import { fight } from './fight-state';
+import { creditsPaid } from './waiting-credits';
 import { clearCombatLog, setBrightness, updateCombatLog } from './combat-panel';
 
 const GOLD_ICON = '<i class="fas fa-coins" style="color: #FFD700;"></i>';
@@ -154,6 +155,7 @@ export function watchAdForCombatGold(baseGold: number): void {
 
 function payCredits(amount: number, linePrefix: string): void {
   safeAddGold(amount);
+  creditsPaid();
   hooks.playerLoadStats?.();
   hooks.addDungeonLog?.(`${linePrefix}${GOLD_ICON}${nFormatter(amount)}。`);
 }

@@ -15,6 +15,8 @@ import { isPlainRecord, type Repairs } from './records';
 
 /** The highest level a record may hold. Far above any run (every level past 100 costs a million). */
 export const MAX_LEVEL = 1_000_000;
+/** The most credits one offer can hold: far above any enemy or room of the last sector. */
+export const MAX_CREDITS = 1e12;
 /** An operator code is 1 to 8 UTF-16 code units long. */
 export const NAME_LENGTH = { min: 1, max: 8 } as const;
 /** A skill id is a short text (the longest of the game's ids has 15 characters). */
@@ -111,6 +113,7 @@ export const RunSchema = v.looseObject({
   backlog: v.array(v.string()),
   action: whole(0),
   enemyMultipliers: v.optional(v.record(statKey, positive())),
+  pendingGold: v.optional(whole(0, MAX_CREDITS)),
 });
 
 export const VolumeSchema = v.looseObject({ master: level01(), bgm: level01(), sfx: level01() });

@@ -61,21 +61,63 @@ export function heldKeys(): string[] {
   return [...held.keys()];
 }
 
-export function writeText(key: string, text: string, kind: StoreKind = 'local'): boolean {
+/** Why the store refused a write: a full quota, a store that is switched off, or anything else. */
+export type WriteRefusal = 'quota' | 'unavailable' | 'held' | 'other';
+
+function refusalOf(error: unknown): WriteRefusal {
+  const name = (error as { name?: unknown } | null)?.name;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22) return 'quota';
+  if (name === 'SecurityError' || name === 'InvalidAccessError') return 'unavailable';
+  return 'other';
+}
+
+/** Writes one key; returns null when the store took it, else why it was refused. */
+export function tryWrite(key: string, text: string, kind: StoreKind = 'local'): WriteRefusal | null {
   const hold = kind === 'local' ? held.get(key) : undefined;
   if (hold && !copyAside(key, hold.sideKey, hold.original)) {
     console.warn(`⚠️ ${key} 的原存档尚未备份，暂不覆盖`);
-    return false;
+    return 'held';
+  }
+  const target = store(kind);
+  if (!target) {
+    console.error(`❌ 存储写入失败: ${key}`, new Error('storage unavailable'));
+    return 'unavailable';
   }
   try {
-    const target = store(kind);
-    if (!target) throw new Error('storage unavailable');
     target.setItem(key, text);
-    return true;
+    return null;
   } catch (error) {
     console.error(`❌ 存储写入失败: ${key}`, error);
-    return false;
+    return refusalOf(error);
   }
+}
+
+export function writeText(key: string, text: string, kind: StoreKind = 'local'): boolean {
+  return tryWrite(key, text, kind) === null;
+}
+
+/**
+ * Writes several keys as one: when the store refuses any of them, the keys already written are
+ * put back to the texts they held before (or removed again when they were absent), so the store
+ * never holds half of the set. Returns null when every key was written, else why one was refused.
+ */
+export function writeAll(entries: ReadonlyArray<readonly [string, string]>): WriteRefusal | null {
+  const before: Array<[string, string | null]> = [];
+  for (const [key, text] of entries) {
+    const previous = readText(key);
+    const refusal = tryWrite(key, text);
+    if (refusal === null) {
+      before.push([key, previous]);
+      continue;
+    }
+    for (const [done, text] of before.reverse()) {
+      if (text === null) removeKey(done);
+      else if (!writeText(done, text)) console.error(`❌ 无法恢复 ${done} 的原存档`);
+    }
+    return refusal;
+  }
+  return null;
 }
 
 export function removeKey(key: string, kind: StoreKind = 'local'): void {

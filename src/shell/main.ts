@@ -10,6 +10,7 @@ import { loadShopPurchaseHistory } from './stored-settings';
 import { initNativeShellCallbacks } from './ad-integration';
 import { loadStoredRun } from '../dungeon/run-record';
 import { initDungeon } from '../dungeon/dungeon';
+import { payWaitingCredits } from '../dungeon/waiting-credits';
 import { onWindowLoad } from './screens';
 import { confirmClearSave } from './clear-save';
 import { disableMobileDebug, enableMobileDebug } from './utility';
@@ -70,6 +71,7 @@ export function boot(): void {
   publishShellGlobals();
   initElements();
   initSound();
+  watchOtherCopies();
   loadPlayer();
   initStatsPanel();
   initLevelUp();
@@ -80,11 +82,11 @@ export function boot(): void {
   initCombat();
   loadStoredRun();
   initDungeon();
+  payWaitingCredits();
   initAllocation();
   initMenu();
   initPrivacy();
   tellHeldOriginals();
-  watchOtherCopies();
   whenParsed(onDocumentParsed);
   whenLoaded(onWindowLoad);
 }

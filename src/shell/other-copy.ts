@@ -5,12 +5,13 @@
 import { h } from '../platform/dom';
 import { onOtherCopyWrite } from '../platform/storage';
 import { SAVE_KEYS, suspendSaves } from './save';
+import { guardAgainstOtherCopies, STAMP_KEY } from './save-writes';
 import { hooks } from './hooks';
 
 const WINDOW_ID = 'other-copy';
 
 /** The records whose write by another copy makes this copy step back. */
-const WATCHED_KEYS: ReadonlySet<string> = new Set(SAVE_KEYS);
+const WATCHED_KEYS: ReadonlySet<string> = new Set([...SAVE_KEYS, STAMP_KEY]);
 
 let steppedBack = false;
 
@@ -18,8 +19,12 @@ export function hasSteppedBack(): boolean {
   return steppedBack;
 }
 
-/** Start-order step: from now on this copy watches for another copy's saves. */
+/**
+ * Start-order step, before the stored records are read: from now on this copy watches for
+ * another copy's saves, both as they happen and, before each of its own saves, in the store.
+ */
 export function watchOtherCopies(): void {
+  guardAgainstOtherCopies(stepBack);
   onOtherCopyWrite((key) => {
     if (steppedBack) return;
     if (key === null || WATCHED_KEYS.has(key)) stepBack();

@@ -86,6 +86,9 @@ export function loadPlayer(): Player | null {
   // The repaired record alone is stored again, as the rarity migration does.
   if (reportRepairs('玩家存档', PLAYER_KEY, read.raw, repairs))
     writeText(PLAYER_KEY, serializePlayer(player));
+  // A hit may have stored armour below 0 before its fight was decided: that is a destroyed
+  // player, and every reader takes it as 0.
+  if (player.stats.hp < 0) player.stats.hp = 0;
   game.player = player;
   migrateEquipmentRarity();
   return player;

@@ -4,7 +4,7 @@
 // keeps the JSON of the parts that only grow or seldom change (the run log, the stored items)
 // from the last save and writes a key again only when its text has changed. The stored texts
 // are exactly what a plain JSON.stringify of the records would give.
-import { writeText } from '../platform/storage';
+import { writeSave } from './save-writes';
 import { game, type Dungeon, type Player, type StoredItem } from './state';
 import { hooks } from './hooks';
 
@@ -59,12 +59,16 @@ interface StoredForm {
 
 const written = new Map<string, { shell: string; version: number }>();
 
-function writeIfChanged(key: string, form: StoredForm): void {
-  const version = form.part?.version ?? -1;
-  const last = written.get(key);
-  if (last && last.shell === form.shell && last.version === version) return;
-  if (writeText(key, composeText(form))) written.set(key, { shell: form.shell, version });
-  else written.delete(key);
+/** The keys of a save whose text differs from what this page last wrote, with their texts. */
+function changedKeys(forms: ReadonlyArray<readonly [string, StoredForm]>) {
+  const changed: Array<{ key: string; text: string; shell: string; version: number }> = [];
+  for (const [key, form] of forms) {
+    const version = form.part?.version ?? -1;
+    const last = written.get(key);
+    if (last && last.shell === form.shell && last.version === version) continue;
+    changed.push({ key, text: composeText(form), shell: form.shell, version });
+  }
+  return changed;
 }
 
 /** Forgets what was written, so the next save writes every key again. */
@@ -168,11 +172,17 @@ export function saveData(): void {
   const player = game.player;
   if (!player || suspended) return;
   try {
-    writeIfChanged('playerData', playerForm(player));
-    writeIfChanged('dungeonData', dungeonForm(game.dungeon));
-    writeIfChanged('enemyData', plain('{}'));
-    writeIfChanged('volumeData', plain(JSON.stringify(game.volume)));
-    writeIfChanged('shopPurchaseHistory', plain(JSON.stringify(game.shopPurchaseHistory)));
+    const changed = changedKeys([
+      ['playerData', playerForm(player)],
+      ['dungeonData', dungeonForm(game.dungeon)],
+      ['enemyData', plain('{}')],
+      ['volumeData', plain(JSON.stringify(game.volume))],
+      ['shopPurchaseHistory', plain(JSON.stringify(game.shopPurchaseHistory))],
+    ]);
+    if (!changed.length) return;
+    // All of them or none; after a refusal the next save tries the same keys again.
+    if (writeSave(changed.map((c) => [c.key, c.text] as const)))
+      for (const c of changed) written.set(c.key, { shell: c.shell, version: c.version });
   } catch (error) {
     // A record that cannot be serialized must not stop the tick or hit that saved.
     console.error('❌ 保存游戏失败:', error);

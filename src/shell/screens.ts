@@ -1,7 +1,6 @@
 // Screen flow: the loader, the first screen, character creation, the title tap, entering a run
 // and the resume call that windows make when they close.
 import { byId, hideWindow, showWindow } from '../platform/dom';
-import { readJson } from '../platform/storage';
 import { game } from './state';
 import { hooks } from './hooks';
 import { calculateStats, createPlayer } from './player';
@@ -28,7 +27,8 @@ export function enterDungeon(): void {
   runLoad('dungeon-main', 'flex');
   setTimeout(() => {
     const player = game.player;
-    if (player && player.stats.hp === 0) progressReset();
+    // Armour at or below 0 is a destroyed player, however far below 0 the last hit went.
+    if (player && !(player.stats.hp > 0)) progressReset();
     hooks.initialDungeonLoad?.();
     calculateStats();
     hooks.playerLoadStats?.();
@@ -70,12 +70,6 @@ export function onNameSubmit(event: Event): void {
   runLoad('title-screen', 'flex');
 }
 
-function storedPlayerAllocated(): boolean | null {
-  const read = readJson('playerData');
-  if (read.state !== 'ok' || typeof read.value !== 'object' || read.value === null) return null;
-  return (read.value as { allocated?: unknown }).allocated === true;
-}
-
 export function onTitleScreenClick(): void {
   if (hooks.isAudioContextSuspended?.() && hooks.resumeAudioContext) {
     hooks.resumeAudioContext().then(
@@ -86,9 +80,12 @@ export function onTitleScreenClick(): void {
       (error: unknown) => console.error('音频上下文激活失败:', error),
     );
   }
-  const allocated = storedPlayerAllocated();
-  if (allocated === true) enterDungeon();
-  else if (allocated === false) hooks.allocationPopup?.();
+  // The player in memory decides: a store that refused the last saves must not stop a new
+  // player at the title screen.
+  const player = game.player;
+  if (!player) return;
+  if (player.allocated === true) enterDungeon();
+  else hooks.allocationPopup?.();
 }
 
 function chooseFirstScreen(): void {

@@ -7,6 +7,13 @@ import { loadShopPurchaseHistory, loadVolume } from '../../src/shell/stored-sett
 import { addExperience } from '../../src/shell/level-up';
 import { heldKeys } from '../../src/platform/storage';
 import { HOSTILE_CASES, storedPlayerText, storedRunText } from '../hostile-records';
+import { REFUSAL_TEXTS, SAVES_TAKEN_TEXT } from '../../src/shell/save-health';
+import {
+  creditsPaid,
+  holdCredits,
+  payWaitingCredits,
+  waitingCreditsLine,
+} from '../../src/dungeon/waiting-credits';
 
 type Json = Record<string, unknown>;
 
@@ -15,6 +22,7 @@ beforeEach(() => {
   forgetWrittenKeys();
   game.player = null;
   game.dungeon = createDefaultDungeon();
+  game.shopPurchaseHistory = {};
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -116,5 +124,107 @@ describe('a damaged record is replaced only once its copy is safe', () => {
     saveData();
     expect(localStorage.getItem(`${key}.damaged`)).toBe(text);
     expect(localStorage.getItem(key)).not.toBe(text);
+  });
+});
+
+describe('a save writes all of its keys or none', () => {
+  /** The store refuses the given keys, as a full quota refuses the larger texts. */
+  function refuse(keys: string[], name = 'QuotaExceededError') {
+    const original = localStorage.setItem.bind(localStorage);
+    return vi.spyOn(localStorage, 'setItem').mockImplementation((k, v) => {
+      if (keys.includes(k)) throw new DOMException('refused', name);
+      original(k, v);
+    });
+  }
+  const everyKey = () =>
+    Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)]));
+
+  it.each([
+    ['the run record', ['dungeonData']],
+    ['the shop counts, the last key', ['shopPurchaseHistory']],
+    ['the player record, the first key', ['playerData']],
+  ])('when %s is refused, the keys written before it get their earlier texts back', (_t, keys) => {
+    const player = createPlayer('ALL');
+    saveData();
+    const before = everyKey();
+    const setItem = refuse(keys);
+    player.gold = 3478;
+    player.kills = 10;
+    game.dungeon.progress.room = 4;
+    game.shopPurchaseHistory = { 'atk-boost': 1 };
+    saveData();
+    expect(everyKey()).toEqual(before);
+    // The records in memory stay as they are, and the next save that the store takes writes them.
+    expect(player).toMatchObject({ gold: 3478, kills: 10 });
+    setItem.mockRestore();
+    saveData();
+    expect(JSON.parse(localStorage.getItem('playerData')!)).toMatchObject({ gold: 3478, kills: 10 });
+    expect(JSON.parse(localStorage.getItem('dungeonData')!).progress.room).toBe(4);
+    expect(JSON.parse(localStorage.getItem('shopPurchaseHistory')!)).toEqual({ 'atk-boost': 1 });
+  });
+
+  it('a key that was absent before the refused save is absent after it', () => {
+    createPlayer('NEW');
+    const setItem = refuse(['volumeData']);
+    saveData();
+    expect(Object.keys(localStorage)).toEqual([]);
+    setItem.mockRestore();
+  });
+
+  it.each([
+    ['QuotaExceededError', 'quota'],
+    ['SecurityError', 'unavailable'],
+    ['UnknownError', 'other'],
+  ] as const)('a %s is told once, and the recovery once', (name, kind) => {
+    const player = createPlayer('TELL');
+    const setItem = refuse(['dungeonData'], name);
+    for (let i = 0; i < 3; i++) {
+      player.gold += 1;
+      saveData();
+    }
+    const notices = () => document.querySelectorAll('#store-notice');
+    expect(notices()).toHaveLength(1);
+    expect(notices()[0].textContent).toContain(REFUSAL_TEXTS[kind]);
+    notices()[0].querySelector('button')!.click();
+    player.gold += 1;
+    saveData();
+    expect(notices()).toHaveLength(0);
+    setItem.mockRestore();
+    player.gold += 1;
+    saveData();
+    expect(notices()[0].textContent).toContain(SAVES_TAKEN_TEXT);
+    player.gold += 1;
+    saveData();
+    expect(notices()[0].textContent).toContain(SAVES_TAKEN_TEXT);
+    notices()[0].remove();
+  });
+});
+
+describe('credits waiting in a window', () => {
+  it('are stored with the run, paid once at the next start with a log line, then gone', () => {
+    const player = createPlayer('GOLD');
+    player.gold = 100;
+    holdCredits(61);
+    expect(JSON.parse(localStorage.getItem('dungeonData')!).pendingGold).toBe(61);
+    // The next start: the stored records are read again.
+    for (let start = 0; start < 2; start++) {
+      loadPlayer();
+      loadStoredRun();
+      payWaitingCredits();
+    }
+    expect(JSON.parse(localStorage.getItem('playerData')!).gold).toBe(161);
+    const run = JSON.parse(localStorage.getItem('dungeonData')!);
+    expect(run.pendingGold).toBeUndefined();
+    expect(run.backlog).toEqual([waitingCreditsLine(61)]);
+  });
+
+  it('are gone once a button has paid them', () => {
+    createPlayer('PAID');
+    holdCredits(40);
+    creditsPaid();
+    expect(JSON.parse(localStorage.getItem('dungeonData')!).pendingGold).toBeUndefined();
+    loadPlayer();
+    loadStoredRun();
+    expect(payWaitingCredits()).toBe(0);
   });
 });

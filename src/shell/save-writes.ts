@@ -1,0 +1,70 @@
+// How one save reaches the store: all of its keys or none of them, never over a newer save of
+// another copy of the page, and with the player told when the store refuses it.
+//
+// Every save also writes a small stamp, this copy's id and a count. A copy remembers the stamp
+// it last read or wrote; when the store holds another one, a second copy of the page (another
+// tab, a web view the system restored) has saved since, and this copy's records are older than
+// the store's: it writes nothing and steps back.
+import { readText, writeAll, type WriteRefusal } from '../platform/storage';
+import { tellRefusal, tellSavesTaken } from './save-health';
+
+export const STAMP_KEY = 'saveStamp';
+
+function newCopyId(): string {
+  const bytes = new Uint8Array(6);
+  globalThis.crypto?.getRandomValues?.(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') || String(Date.now());
+}
+
+const copyId = newCopyId();
+let saves = 0;
+
+/** The stamp this copy last read or wrote; undefined while no other copy is watched for. */
+let expectedStamp: string | null | undefined;
+let onOtherCopySaved: (() => void) | null = null;
+
+/**
+ * From now on each save first checks that no other copy has saved since this copy read the
+ * store; when one has, nothing is written and `listener` runs. Called when the page starts,
+ * before anything is read or saved.
+ */
+export function guardAgainstOtherCopies(listener: () => void): void {
+  expectedStamp = readText(STAMP_KEY);
+  onOtherCopySaved = listener;
+}
+
+/** Whether another copy of the page has saved since this copy read or last wrote the store. */
+export function otherCopyHasSaved(): boolean {
+  return expectedStamp !== undefined && readText(STAMP_KEY) !== expectedStamp;
+}
+
+let lastRefusal: WriteRefusal | null = null;
+
+/** Whether the last save was refused, so that the store holds older records than the page. */
+export function savesFailing(): boolean {
+  return lastRefusal !== null;
+}
+
+/**
+ * Writes the texts of one save together. Returns whether the store took all of them; when it
+ * refused one, it holds none of them (each key keeps its earlier text) and the caller keeps its
+ * records as they are for the next save.
+ */
+export function writeSave(entries: ReadonlyArray<readonly [string, string]>): boolean {
+  if (otherCopyHasSaved()) {
+    onOtherCopySaved?.();
+    return false;
+  }
+  const guarded = expectedStamp !== undefined;
+  const stamp = `${copyId}.${++saves}`;
+  const refusal = writeAll(guarded ? [...entries, [STAMP_KEY, stamp]] : entries);
+  if (refusal !== null) {
+    lastRefusal = refusal;
+    tellRefusal(refusal);
+    return false;
+  }
+  if (guarded) expectedStamp = stamp;
+  lastRefusal = null;
+  tellSavesTaken();
+  return true;
+}
