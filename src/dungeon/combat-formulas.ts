@@ -1,16 +1,14 @@
 // The arithmetic of one hit: damage, spread, critical hits, the seven skills, lifesteal and the
 // pace of the attack timers. Pure functions of numbers and the game's random source.
 import { randomizeDecimal, randomizeNum, roundHalfUp } from '../shell/utility';
+import { SKILL_TABLE } from '../shell/catalogue';
 
-export const SKILLS = {
-  remnantRazor: 'Remnant Razor',
-  titansWill: "Titan's Will",
-  devastator: 'Devastator',
-  rampager: 'Rampager',
-  bladeDance: 'Blade Dance',
-  paladinsHeart: "Paladin's Heart",
-  aegisThorns: 'Aegis Thorns',
-} as const;
+type SkillEntry = (typeof SKILL_TABLE)[number];
+
+/** Skill ids by the fight's names for them (`SKILLS.rampager` is "Rampager"). */
+export const SKILLS = Object.fromEntries(SKILL_TABLE.map((skill) => [skill.key, skill.id])) as {
+  readonly [K in SkillEntry['key']]: Extract<SkillEntry, { key: K }>['id'];
+};
 
 /** The fight and enemy formulas round as every formula of the game does: halves upwards. */
 export const rounded = roundHalfUp;

@@ -1,32 +1,19 @@
 // The combat panel: the enemy at the top, the player below, the combat log at the bottom, the
 // damage numbers of each hit, and the end button "回收资源" that closes a won fight.
-//
-// The combat log appends: a hit adds one paragraph and moves the end button behind it; the box
-// is rebuilt from the whole list only when it no longer matches it (a new panel, a cleared log).
-import { byId, h, setSafeMarkup, showWindow, hideWindow } from '../platform/dom';
+import { byId, h } from '../platform/dom';
 import { game } from '../shell/state';
-import { hooks } from '../shell/hooks';
+import { playSfx, playTrack } from '../shell/music';
+import { setBrightness } from '../shell/shell-windows';
+import { closeWindow, openWindow } from '../shell/windows';
+import { refreshPlayer } from '../shell/stats-panel';
 import { nFormatter, randomizeNum } from '../shell/utility';
 import { fight } from './fight-state';
 import { enemyLoadStats } from './enemy';
+import { attachCombatLog, clearCombatLog, setEndActions } from './combat-log';
 import { onSystemRebootClick, showCombatGoldOptions } from './offers';
-
-/** The combat log of the current fight, oldest line first; in memory only. */
-export const combatBacklog: string[] = [];
-
-const view = {
-  /** The log box the lines were drawn into and how many of them it holds. */
-  box: null as HTMLElement | null,
-  drawn: 0,
-  /** The block with the end button, kept last in the box. */
-  endPanel: null as HTMLElement | null,
-};
-
-/** Sets an element's brightness filter (the run screen behind a fight, the panel behind an offer). */
-export function setBrightness(id: string, percent: number): void {
-  const element = byId(id);
-  if (element) element.style.filter = `brightness(${percent}%)`;
-}
+import { updateDungeonLog } from './run-log';
+import { startResting } from './run-clock';
+import { endEvent } from './run-state';
 
 function bar(trailId: string, currentId: string, currentText = ''): HTMLElement {
   return h(
@@ -74,113 +61,10 @@ export function showCombatInfo(): void {
     h('div', { id: 'dmg-container', className: 'dmg-container' }),
     h('div', { id: 'player-dmg-container', className: 'dmg-container' }),
   );
-  view.box = box;
-  view.drawn = 0;
-  view.endPanel = null;
-  redrawCombatLog();
-  showWindow(panel);
-  hooks.playerLoadStats?.();
+  attachCombatLog(box);
+  openWindow(panel);
+  refreshPlayer();
   enemyLoadStats();
-}
-
-function lineElement(line: string): HTMLElement {
-  const p = document.createElement('p');
-  setSafeMarkup(p, line);
-  return p;
-}
-
-/** The end button the flags call for: "回收资源" after a kill, "系统重启" after a death. */
-function wantedEnd(): { label: string; handler: () => void } | null {
-  if (fight.enemyDead) return { label: '回收资源', handler: onCollectResourcesClick };
-  if (fight.playerDead) return { label: '系统重启', handler: onSystemRebootClick };
-  return null;
-}
-
-function makeEndPanel(label: string, handler: () => void): HTMLElement {
-  const button = h('button', { id: 'battleButton', text: label, attrs: { type: 'button' } });
-  // One handler per button, run at most once per tap.
-  button.addEventListener('click', handler, { once: true });
-  return h('div', { className: 'decision-panel' }, button);
-}
-
-/** Puts the end button behind the last line; an unchanged one stays as it is. */
-function placeEndPanel(box: HTMLElement): void {
-  const want = wantedEnd();
-  const current = view.endPanel;
-  if (current && want && current.textContent === want.label && current.parentElement === box) {
-    if (box.lastElementChild !== current) box.append(current);
-    return;
-  }
-  current?.remove();
-  view.endPanel = want ? makeEndPanel(want.label, want.handler) : null;
-  if (view.endPanel) box.append(view.endPanel);
-}
-
-function currentBox(): HTMLElement | null {
-  const box = byId('combatLogBox');
-  if (box !== view.box) {
-    view.box = box;
-    view.drawn = 0;
-    view.endPanel = null;
-  }
-  return box;
-}
-
-let scrollFrame: number | null = null;
-
-/**
- * Scrolls the log box to its end at the next frame. Reading the box's height at once would lay
- * out every line of the fight on every hit; at the frame the page is laid out anyway, once.
- */
-function scrollToEnd(): void {
-  if (scrollFrame !== null) return;
-  scrollFrame = requestAnimationFrame(() => {
-    scrollFrame = null;
-    const box = view.box;
-    if (box) box.scrollTop = box.scrollHeight;
-  });
-}
-
-function redrawCombatLog(): void {
-  const box = currentBox();
-  if (!box) return;
-  box.replaceChildren(...combatBacklog.map(lineElement));
-  view.drawn = combatBacklog.length;
-  view.endPanel = null;
-  placeEndPanel(box);
-  scrollToEnd();
-}
-
-/** Appends one line (markup built from escaped parts) to the combat log and draws it. */
-export function addCombatLog(message: string): void {
-  combatBacklog.push(message);
-  const box = currentBox();
-  if (!box) return;
-  if (view.drawn !== combatBacklog.length - 1) {
-    redrawCombatLog();
-    return;
-  }
-  const line = lineElement(message);
-  if (view.endPanel && view.endPanel.parentElement === box) box.insertBefore(line, view.endPanel);
-  else box.append(line);
-  view.drawn = combatBacklog.length;
-  placeEndPanel(box);
-  scrollToEnd();
-}
-
-/** Redraws the log with the end button the flags call for. */
-export function updateCombatLog(): void {
-  redrawCombatLog();
-}
-
-/** Empties the combat log and its box. */
-export function clearCombatLog(): void {
-  combatBacklog.length = 0;
-  view.endPanel?.remove();
-  view.endPanel = null;
-  const box = currentBox();
-  box?.replaceChildren();
-  view.drawn = 0;
 }
 
 const SHAKE_MS = 200;
@@ -241,27 +125,23 @@ export function showHitFeedback(side: 'enemy' | 'player', damage: number, crit: 
 /** "回收资源": closes a won fight and opens the credits offer. */
 export function onCollectResourcesClick(): void {
   if (!fight.enemyDead) return;
-  hooks.playSfx?.('confirm');
+  playSfx('confirm');
   setBrightness('dungeon-main', 100);
-  hooks.playTrack?.('dungeon');
-  hideWindow(byId('combatPanel'));
+  playTrack('dungeon');
+  closeWindow(byId('combatPanel'));
   fight.enemyDead = false;
   clearCombatLog();
   const dungeon = game.dungeon;
-  if (dungeon.status.paused) hooks.startResting?.();
-  dungeon.status.event = false;
-  hooks.updateDungeonLog?.();
+  if (dungeon.status.paused) startResting();
+  endEvent();
+  updateDungeonLog();
   const gold = fight.pendingCombatGold ?? 0;
   if (gold > 0) {
     fight.pendingCombatGold = 0;
     showCombatGoldOptions(gold);
   }
-  hooks.updateDungeonActivityButton?.();
 }
 
 export function initCombatPanel(): void {
-  combatBacklog.length = 0;
-  view.box = null;
-  view.drawn = 0;
-  view.endPanel = null;
+  setEndActions({ collect: onCollectResourcesClick, reboot: onSystemRebootClick });
 }

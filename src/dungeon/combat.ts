@@ -6,11 +6,16 @@
 // when it fires into another fight or after its own has ended, and each side has exactly one
 // timer handle, cleared before it is set again and when the fight ends. So a hit armed shortly
 // before a kill never joins the next fight, and each side keeps the pace its speed gives.
-import { escapeHtml } from '../platform/dom';
+import { byId, escapeHtml } from '../platform/dom';
 import { objectValidation } from '../shell/player';
 import { saveData } from '../shell/save';
 import { game, type Player } from '../shell/state';
-import { hooks } from '../shell/hooks';
+import { fillPort, port } from '../shell/ports';
+import { playSfx, playTrack } from '../shell/music';
+import { playerExpGain } from '../shell/level-up';
+import { refreshPlayer } from '../shell/stats-panel';
+import { setBrightness } from '../shell/shell-windows';
+import { openWindow } from '../shell/windows';
 import { nFormatter, safeNumber } from '../shell/utility';
 import {
   applyPlayerDamageSkills,
@@ -28,19 +33,14 @@ import {
   SKILLS,
   thornsDamage,
 } from './combat-formulas';
-import { fight, resetFightState } from './fight-state';
-import { enemyLoadStats, generateRandomEnemy, initEnemy } from './enemy';
-import {
-  addCombatLog,
-  clearCombatLog,
-  initCombatPanel,
-  setBrightness,
-  showCombatInfo,
-  showHitFeedback,
-  updateCombatLog,
-} from './combat-panel';
+import { fight, resetFightState, stopFightTimers } from './fight-state';
+import { enemyLoadStats, initEnemy, settleEnemy } from './enemy';
+import { addCombatLog, clearCombatLog, initCombatLog, updateCombatLog } from './combat-log';
+import { initCombatPanel, showHitFeedback } from './combat-panel';
 import { showReviveOptions } from './offers';
 import { holdCredits } from './waiting-credits';
+import { enterFight, leaveFight } from './run-state';
+import { EventStateManager } from './event-state';
 
 export type BattleMusic = 'battleMain' | 'battleGuardian' | 'battleBoss';
 
@@ -76,14 +76,7 @@ function armEnemyHit(delay: number): void {
   }, delay);
 }
 
-/** Stops both attack chains and the fight clock. */
-export function stopFightTimers(): void {
-  fight.playerTimer = clearHandle(fight.playerTimer);
-  fight.enemyTimer = clearHandle(fight.enemyTimer);
-  fight.decisionTimer = clearHandle(fight.decisionTimer);
-  if (fight.combatTimer !== null) clearInterval(fight.combatTimer);
-  fight.combatTimer = null;
-}
+export { stopFightTimers };
 
 export function combatCounter(): void {
   fight.combatSeconds += 1;
@@ -93,8 +86,8 @@ export function startCombat(battleMusicType: BattleMusic): void {
   const player = game.player;
   if (!player) return;
   console.log('开始战斗 - 初始化战斗系统...');
-  hooks.playSfx?.('encounter');
-  hooks.playTrack?.(battleMusicType);
+  playSfx('encounter');
+  playTrack(battleMusicType);
   // A new fight: whatever the previous one left armed belongs to it and is dropped.
   stopFightTimers();
   fight.fightId += 1;
@@ -105,14 +98,12 @@ export function startCombat(battleMusicType: BattleMusic): void {
   fight.combatSeconds = 0;
   // Stacks a fight left behind when it was broken off (the forced reset) are not this fight's.
   clearFightStacks();
-  player.inCombat = true;
+  enterFight();
   setBrightness('dungeon-main', 50);
-  hooks.playerLoadStats?.();
+  refreshPlayer();
+  settleEnemy();
   enemyLoadStats();
-  game.dungeon.status.event = true;
-  const panel = document.getElementById('combatPanel');
-  if (panel) panel.style.display = 'flex';
-  hooks.updateDungeonActivityButton?.();
+  openWindow(byId('combatPanel'));
   console.log('启动玩家攻击循环');
   armPlayerHit(PLAYER_FIRST_HIT_MS);
   console.log('启动敌人攻击循环');
@@ -149,7 +140,8 @@ function addStack(player: Player, key: 'atk' | 'atkSpd', amount: number): void {
 function finishHit(sideHit: 'enemy' | 'player', line: string, damage: number, crit: boolean): void {
   addCombatLog(line);
   hpValidation();
-  hooks.playerLoadStats?.();
+  refreshPlayer();
+  settleEnemy();
   enemyLoadStats();
   showHitFeedback(sideHit, damage, crit);
 }
@@ -160,7 +152,7 @@ export function playerAttack(): void {
   if (!player?.inCombat) return;
   const enemy = game.enemy;
   const id = fight.fightId;
-  hooks.playSfx?.('attack');
+  playSfx('attack');
   const hit = rollHit(player.stats, safeNumber(enemy.stats.def, 0));
   objectValidation();
   const skills = skillsOf(player);
@@ -184,7 +176,7 @@ export function enemyAttack(): void {
   if (!player?.inCombat) return;
   const enemy = game.enemy;
   const id = fight.fightId;
-  hooks.playSfx?.('attack');
+  playSfx('attack');
   const enemyHeal = lifesteal(safeNumber(enemy.stats.atk, 0), safeNumber(enemy.stats.vamp, 0));
   const hit = rollHit(enemy.stats, safeNumber(player.stats.def, 0));
   const skills = skillsOf(player);
@@ -231,12 +223,12 @@ export function hpValidation(): void {
     addCombatLog(`${escapeHtml(enemy.name)} 已摧毁！ (${formatFightTime(fight.combatSeconds)})`);
     const exp = enemy.rewards.exp;
     addCombatLog(`获得 ${nFormatter(exp)} 系统经验。`);
-    hooks.playerExpGain?.(safeNumber(exp, 0));
+    playerExpGain(safeNumber(exp, 0));
     fight.pendingCombatGold = safeNumber(enemy.rewards.gold, 10);
     holdCredits(fight.pendingCombatGold);
-    if (enemy.rewards.drop) hooks.createEquipmentPrint?.('combat');
+    if (enemy.rewards.drop) port('loot').createEquipmentPrint('combat');
     player.stats.hp += killHeal(safeNumber(player.stats.hpMax, 0));
-    hooks.playerLoadStats?.();
+    refreshPlayer();
     endCombat();
   }
 }
@@ -267,11 +259,11 @@ export function clearFightStacks(): boolean {
 export function endCombat(): void {
   const player = game.player;
   console.log('战斗结束 - 开始清理状态...');
-  hooks.playSfx?.('combatEnd');
-  if (player) player.inCombat = false;
+  playSfx('combatEnd');
+  if (player) leaveFight();
   fight.playerTimer = clearHandle(fight.playerTimer);
   fight.enemyTimer = clearHandle(fight.enemyTimer);
-  hooks.exitCombat?.();
+  EventStateManager.exitCombat();
   if (clearFightStacks()) saveData();
   if (fight.combatTimer !== null) clearInterval(fight.combatTimer);
   fight.combatTimer = null;
@@ -283,25 +275,25 @@ export function resetReviveCount(): void {
   fight.reviveCount = 0;
 }
 
+/** True while the player lies destroyed in the current fight (the combat bars stay drawn). */
+export function isPlayerDead(): boolean {
+  return fight.playerDead;
+}
+
 /** Start-order steps "Combat" and "Enemy": the fight state, the combat log and the default enemy. */
 export function initCombat(): void {
   stopFightTimers();
   resetFightState();
+  initCombatLog();
   initCombatPanel();
   initEnemy();
   // Stacks stored by a page that was closed during a fight: that fight is gone, so are they.
   clearFightStacks();
-  hooks.startCombat = startCombat;
-  hooks.generateRandomEnemy = generateRandomEnemy;
-  hooks.enemyLoadStats = enemyLoadStats;
-  hooks.showCombatInfo = showCombatInfo;
-  hooks.addCombatLog = addCombatLog;
-  hooks.updateCombatLog = updateCombatLog;
-  hooks.clearCombatLog = clearCombatLog;
-  hooks.resetReviveCount = resetReviveCount;
-  hooks.clearFightStacks = () => {
-    clearFightStacks();
-  };
-  hooks.isPlayerDead = () => fight.playerDead;
-  hooks.stopFightTimers = stopFightTimers;
+  fillPort('fight', {
+    clearFightStacks,
+    resetReviveCount,
+    isPlayerDead,
+    addCombatLog,
+    clearCombatLog,
+  });
 }

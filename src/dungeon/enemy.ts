@@ -333,22 +333,28 @@ export function percentText(value: number, max: number): string {
   return Number.isFinite(percent) ? trimDecimals(percent) : '0';
 }
 
-/** Brings `hpPercent` up to date and redraws the enemy's armour bar. */
-export function enemyLoadStats(): void {
+/** After a change of the enemy's armour: at most its maximum, and its `hpPercent` up to date. */
+export function settleEnemy(): void {
   const stats = game.enemy.stats;
   if (stats.hp > stats.hpMax) stats.hp = stats.hpMax;
   stats.hpPercent = percentText(stats.hp, stats.hpMax);
+}
+
+/** Redraws the enemy's armour bar from its record; changes nothing. */
+export function enemyLoadStats(): void {
+  const stats = game.enemy.stats;
+  const percent = stats.hpPercent ?? percentText(stats.hp, stats.hpMax);
   const bar = byId('enemy-hp-battle');
   if (bar) {
     bar.replaceChildren(
       `\u00a0${nFormatter(stats.hp)}/${nFormatter(stats.hpMax)}`,
       document.createElement('br'),
-      `(${stats.hpPercent}%)`,
+      `(${percent}%)`,
     );
-    bar.style.width = `${stats.hpPercent}%`;
+    bar.style.width = `${percent}%`;
   }
   const trail = byId('enemy-hp-dmg');
-  if (trail) trail.style.width = `${stats.hpPercent}%`;
+  if (trail) trail.style.width = `${percent}%`;
 }
 
 export function initEnemy(): void {

@@ -1,19 +1,21 @@
-// The event chain and the activity button.
+// The event chain and the activity button's tap.
 //
 // Exploring is a chain of one-shot delays. Two rules keep it whole:
 // - At most one request for the next event is pending. A new request replaces the pending one,
 //   a pause drops it, and drawing an event cancels whatever else was waiting.
 // - A waiting choice is explicit: the room event writes its panel first and then marks itself
-//   started, so the button redraw finds the panel and the event flag holds ("处理事件") until a
-//   choice is made. Writes to the run log keep a waiting panel on screen, and every step that
-//   can end without something to click (a skipped energy room) ends the event itself.
-import { byId } from '../platform/dom';
+//   started, so the event flag holds ("处理事件") until a choice is made. Writes to the run log
+//   keep a waiting panel on screen, and every step that can end without something to click (a
+//   skipped energy room) ends the event itself.
 import { askConfirm } from '../platform/dialogs';
 import { game } from '../shell/state';
-import { hooks } from '../shell/hooks';
 import { saveData } from '../shell/save';
-import { addDungeonLog, isOnMainPage, startResting, stopResting } from './dungeon';
-import { dungeonEvent } from './events';
+import { playSfx } from '../shell/music';
+import { closeAllWindows, isAnyWindowOpen } from '../shell/windows';
+import { addDungeonLog } from './run-log';
+import { startResting, stopResting } from './run-clock';
+import { stopFightTimers } from './fight-state';
+import * as runState from './run-state';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -22,13 +24,11 @@ const chain = {
   nextEvent: null as Timer | null,
   /** Other pending steps of an event (the energy room after a zone move). */
   steps: new Set<Timer>(),
-  /** The panel of the choice that waits for a click. */
-  waitingChoice: null as HTMLElement | null,
+  /** Draws the next room event; set by the run when it starts. */
+  drawEvent: null as (() => void) | null,
 };
 
 const button = {
-  element: null as HTMLButtonElement | null,
-  status: null as HTMLElement | null,
   flashTimer: null as Timer | null,
 };
 
@@ -38,9 +38,18 @@ let dungeonButtonClickTimer: Timer | null = null;
 const status = () => game.dungeon.status;
 const inFight = () => !!game.player?.inCombat;
 
+/** The room events' generator, which a trigger calls when the run may draw. */
+export function setEventDrawer(draw: () => void): void {
+  chain.drawEvent = draw;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Pending requests
 
+/**
+ * Asks for the next event after `delayMs`. At most one request is pending: a new one replaces
+ * the old, and a pause drops it. Use this instead of a timer of your own around triggerNextEvent.
+ */
 export function requestNextEvent(delayMs: number, source = 'unknown'): void {
   cancelNextEvent();
   console.debug(`[${source}] 下一个事件将在 ${delayMs}ms 后触发`);
@@ -78,102 +87,23 @@ export function cancelPendingSteps(): void {
   dungeonButtonClickCount = 0;
 }
 
-export function waitingChoicePanel(): HTMLElement | null {
-  const panel = chain.waitingChoice;
-  // A panel taken off the page by anyone else, or with no button left to press, waits no more.
-  if (panel && (!panel.isConnected || !panel.querySelector('button:not([disabled])')))
-    chain.waitingChoice = null;
-  return chain.waitingChoice;
-}
-
 function removeChoicePanels(): void {
-  chain.waitingChoice = null;
-  for (const panel of Array.from(document.querySelectorAll('.decision-panel'))) panel.remove();
-}
-
-// ---------------------------------------------------------------------------------------------
-// Windows and buttons
-
-export function isAnyWindowOpen(): boolean {
-  for (const node of Array.from(document.querySelectorAll<HTMLElement>('.modal-container'))) {
-    if (node.style.display.includes('flex')) return true;
-  }
-  return false;
-}
-
-function counts(candidate: HTMLButtonElement): boolean {
-  if (candidate.disabled) return false;
-  const box = candidate.getBoundingClientRect();
-  if (!(box.width > 0 && box.height > 0)) return false;
-  const style = getComputedStyle(candidate);
-  return style.display !== 'none' && style.visibility !== 'hidden';
-}
-
-/** True when a choice or fight-end button is really on screen. */
-export function hasActiveEventButtons(): boolean {
-  const waiting = waitingChoicePanel();
-  if (waiting && waiting.isConnected && isOnMainPage()) return true;
-  const candidates = new Set<HTMLButtonElement>();
-  document
-    .querySelectorAll<HTMLButtonElement>('.decision-panel button, button[id^="choice"], #battleButton')
-    .forEach((node) => candidates.add(node));
-  for (const candidate of candidates) if (counts(candidate)) return true;
-  return false;
-}
-
-/** Clears the event flag only; exploring and paused keep their values. */
-export function clearEventState(): void {
-  status().event = false;
-}
-
-export function updateDungeonActivityButton(): void {
-  const el = button.element ?? byId<HTMLButtonElement>('dungeonActivity');
-  const line = button.status ?? byId('dungeonAction');
-  const run = status();
-  let text: string;
-  let note: string;
-  let disabled = false;
-  if (hasActiveEventButtons() && isOnMainPage()) {
-    run.event = true;
-    text = '处理事件';
-    note = '等待选择...';
-    disabled = true;
-  } else if (!isOnMainPage()) {
-    run.event = false;
-    run.exploring = false;
-    run.paused = true;
-    text = '探索';
-    note = '已暂停';
-  } else if (run.paused) {
-    clearEventState();
-    text = '探索';
-    note = '休息中...';
-  } else {
-    clearEventState();
-    text = '暂停';
-    note = '探索中...';
-  }
-  if (el) {
-    el.style.display = '';
-    el.style.visibility = 'visible';
-    el.textContent = text;
-    el.disabled = disabled;
-    el.style.opacity = disabled ? '0.7' : '1';
-  }
-  if (line) line.textContent = note;
+  runState.dropChoice();
+  for (const panel of Array.from(document.querySelectorAll('#dungeonLog .decision-panel'))) panel.remove();
 }
 
 // ---------------------------------------------------------------------------------------------
 // EventStateManager
 
 function hasActiveEventChoices(): boolean {
-  return !!document.querySelector('.decision-panel button:not([disabled])');
+  return runState.waitingChoicePanel() !== null;
 }
 
 function canSafelyClearEvent(): boolean {
   return !hasActiveEventChoices() && status().event;
 }
 
+/** Ends the event when nothing is left to choose (a window's close); true when it did. */
 function tryToClearEventState(source = 'unknown'): boolean {
   if (!canSafelyClearEvent()) return false;
   console.log(`[${source}] 清理事件状态：没有活动的事件选择`);
@@ -181,11 +111,11 @@ function tryToClearEventState(source = 'unknown'): boolean {
   return true;
 }
 
+/** Ends the current event; the next follows 1000 ms later when the run is exploring. */
 export function clearEventAndTriggerNext(): void {
   console.log('清理事件状态并准备下一个事件');
-  status().event = false;
   removeChoicePanels();
-  updateDungeonActivityButton();
+  runState.endEvent();
   if (status().exploring && !inFight()) {
     if (game.dungeon.action > 10) {
       console.log('重置action计数，避免卡住');
@@ -199,8 +129,7 @@ export function clearEventAndTriggerNext(): void {
 function startEvent(): void {
   console.log('开始新事件');
   cancelNextEvent();
-  status().event = true;
-  updateDungeonActivityButton();
+  runState.beginEvent();
 }
 
 /** Whether a trigger now would draw an event. */
@@ -209,6 +138,7 @@ function canTriggerNextEvent(): boolean {
   return !run.paused && !isAnyWindowOpen() && run.exploring && !run.event && !inFight();
 }
 
+/** Draws the next event when the run explores, no event is pending, no fight runs, no window is open. */
 export function triggerNextEvent(): void {
   const run = status();
   console.debug('尝试触发下一个事件:', { ...run, inCombat: inFight() });
@@ -223,7 +153,7 @@ export function triggerNextEvent(): void {
   if (run.exploring && !run.event && !inFight()) {
     // Whatever else was waiting to draw is superseded by this event.
     cancelNextEvent();
-    dungeonEvent();
+    chain.drawEvent?.();
     return;
   }
   console.log('无法触发事件，条件不满足:', {
@@ -237,12 +167,14 @@ function completeChoice(actionCallback: unknown): void {
   if (typeof actionCallback === 'function') actionCallback();
 }
 
+/** A fight begins from a room event: the room's choice is over. */
 function enterCombat(): void {
   console.log('进入战斗状态');
-  status().event = false;
-  updateDungeonActivityButton();
+  runState.dropChoice();
+  runState.endEvent();
 }
 
+/** A fight ended or a revive: the next event 500 ms later when the run is exploring. */
 function exitCombat(): void {
   console.log('退出战斗状态');
   if (status().exploring && !status().paused) requestNextEvent(500, 'exitCombat');
@@ -250,8 +182,7 @@ function exitCombat(): void {
 
 function clearEventStateLogged(source = 'unknown'): void {
   console.log(`[${source}] 清理事件状态`);
-  clearEventState();
-  updateDungeonActivityButton();
+  runState.endEvent();
 }
 
 export const EventStateManager = {
@@ -267,29 +198,24 @@ export const EventStateManager = {
   clearEventState: clearEventStateLogged,
   canTriggerNextEvent,
   /** The panel just written is the choice that now waits. */
-  offerChoice(panel: HTMLElement): void {
-    chain.waitingChoice = panel;
-  },
+  offerChoice: runState.offerChoice,
   /** The waiting choice is answered or gone. */
-  dropChoice(): void {
-    chain.waitingChoice = null;
-  },
+  dropChoice: runState.dropChoice,
 };
 
 // ---------------------------------------------------------------------------------------------
 // Activity button
 
+/** The emergency reset (a double tap on a stuck button): windows, event, fight and choices cleared. */
 export function forceResetDungeonState(): void {
   console.warn('执行强制状态重置...');
-  for (const node of Array.from(document.querySelectorAll<HTMLElement>('.modal-container'))) {
-    if (node.style.display === 'flex' || node.style.display === 'block') node.style.display = 'none';
-  }
-  status().event = false;
+  closeAllWindows();
   // The fight being reset must not keep its clock or any armed hit.
-  hooks.stopFightTimers?.();
-  if (game.player) game.player.inCombat = false;
+  stopFightTimers();
   removeChoicePanels();
-  updateDungeonActivityButton();
+  runState.endEvent();
+  runState.setFightEndWaiting(false);
+  runState.leaveFight();
   addDungeonLog(
     '<i class="fas fa-hammer"></i> <span style="color: #ff6b6b;">强制重置：系统状态已清除</span>',
   );
@@ -297,11 +223,11 @@ export function forceResetDungeonState(): void {
 }
 
 function refusePause(): void {
-  hooks.playSfx?.('deny');
+  playSfx('deny');
   addDungeonLog(
     '<span style="color: #ff6b6b;"><i class="fas fa-exclamation-triangle"></i> 无法休息：必须先处理当前事件！</span>',
   );
-  const el = button.element;
+  const el = document.getElementById('dungeonActivity');
   if (!el) return;
   el.style.backgroundColor = '#ff6b6b';
   el.style.color = 'white';
@@ -310,10 +236,11 @@ function refusePause(): void {
     button.flashTimer = null;
     el.style.backgroundColor = '';
     el.style.color = '';
-    updateDungeonActivityButton();
+    runState.settleEventFlag();
   }, 500);
 }
 
+/** The activity button's tap: pause or resume; a double tap on a stuck event offers the reset. */
 export function dungeonStartPause(): void {
   const run = status();
   if (run.event) {
@@ -338,23 +265,19 @@ export function dungeonStartPause(): void {
       refusePause();
       return;
     }
-    hooks.playSfx?.('pause');
-    run.exploring = false;
-    run.paused = true;
+    playSfx('pause');
     cancelNextEvent();
     startResting();
+    runState.pause();
   } else {
-    hooks.playSfx?.('unpause');
-    run.exploring = true;
-    run.paused = false;
+    playSfx('unpause');
     stopResting();
+    runState.resume();
+    runState.settleEventFlag();
     if (!run.event && !inFight()) requestNextEvent(500, 'dungeonStartPause');
   }
-  updateDungeonActivityButton();
 }
 
 export function initEventState(): void {
-  button.element = byId<HTMLButtonElement>('dungeonActivity');
-  button.status = byId('dungeonAction');
-  button.element?.addEventListener('click', dungeonStartPause);
+  document.getElementById('dungeonActivity')?.addEventListener('click', dungeonStartPause);
 }

@@ -2,7 +2,7 @@
 // energy nodes and disruptors, the blessing amounts and the flavour lines of an empty room.
 // Everything here is a pure function of its arguments and an injected random source.
 import { roundHalfUp } from '../shell/utility';
-import type { StatKey } from '../shell/state';
+import { perStat, type StatKey } from '../shell/catalogue';
 
 export type EventKind = 'blessing' | 'curse' | 'treasure' | 'enemy' | 'nothing' | 'monarch' | 'nextroom';
 
@@ -68,15 +68,8 @@ export function goldFind(roll: number, floor: unknown): number {
   return Math.max(roll * sector, 50);
 }
 
-export const BLESSING_AMOUNTS: Readonly<Record<StatKey, number>> = {
-  hp: 10,
-  atk: 8,
-  def: 8,
-  atkSpd: 3,
-  vamp: 0.5,
-  critRate: 1,
-  critDmg: 6,
-};
+/** Percent (or points) one accepted blessing adds, by stat key. */
+export const BLESSING_AMOUNTS: Readonly<Record<StatKey, number>> = perStat((facts) => facts.blessing);
 
 export const EMPTY_ROOM_LINES: readonly string[] = [
   '你扫描了周围区域，但传感器没有检测到任何异常。',

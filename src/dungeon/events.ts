@@ -2,22 +2,26 @@
 // blessings and disruptors, and the found-credits offer.
 //
 // Lines are markup built from escaped parts; names and amounts never enter them raw.
-import { byId, escapeHtml, h, hideWindow, icon, isShown, showWindow } from '../platform/dom';
+import { byId, escapeHtml, h, icon } from '../platform/dom';
 import { random } from '../platform/random';
 import { elements } from '../shell/elements';
 import { game, STAT_KEYS, STAT_NAMES } from '../shell/state';
-import { hooks } from '../shell/hooks';
+import { port } from '../shell/ports';
+import { playSfx } from '../shell/music';
 import { saveData } from '../shell/save';
+import { button, iconButton, setBrightness } from '../shell/shell-windows';
+import { closeWindow, isAnyWindowOpen, isOpen, openWindow } from '../shell/windows';
+import { refreshPlayer } from '../shell/stats-panel';
 import { nFormatter, randomizeNum, safeAddGold, safeNumber } from '../shell/utility';
-import { addDungeonLog, incrementRoom, stopResting, updateDungeonLog } from './dungeon';
-import {
-  clearEventAndTriggerNext,
-  eventStep,
-  isAnyWindowOpen,
-  EventStateManager,
-  requestNextEvent,
-  waitingChoicePanel,
-} from './event-state';
+import { addDungeonLog, updateDungeonLog } from './run-log';
+import { stopResting } from './run-clock';
+import { incrementRoom } from './run-progress';
+import { dropChoice, endEvent, leaveFight, waitingChoicePanel } from './run-state';
+import { clearEventAndTriggerNext, eventStep, EventStateManager, requestNextEvent } from './event-state';
+import { generateRandomEnemy } from './enemy';
+import { showCombatInfo } from './combat-panel';
+import { addCombatLog } from './combat-log';
+import { startCombat } from './combat';
 import {
   BLESSING_AMOUNTS,
   blessingCost,
@@ -34,7 +38,7 @@ import { creditsPaid, holdCredits } from './waiting-credits';
 type Track = 'battleMain' | 'battleGuardian' | 'battleBoss';
 type Handler = () => void;
 
-const sfx = (name: string) => hooks.playSfx?.(name);
+const sfx = playSfx;
 
 const coins = (): string => '<i class="fas fa-coins" style="color: #FFD700;"></i>';
 const styled = (style: string, text: string): string => `<span class="${style}">${text}</span>`;
@@ -47,8 +51,8 @@ function choicePanel(first: string, second: string): HTMLElement {
   return h(
     'div',
     { className: 'decision-panel' },
-    h('button', { id: 'choice1', text: first, attrs: { type: 'button' } }),
-    h('button', { id: 'choice2', text: second, attrs: { type: 'button' } }),
+    button('', first, null, 'choice1'),
+    button('', second, null, 'choice2'),
   );
 }
 
@@ -63,7 +67,7 @@ export function handleEventChoice(choiceId: string, handler: Handler): void {
       () => {
         const panel = target.closest('.decision-panel') ?? document.querySelector('.decision-panel');
         panel?.remove();
-        EventStateManager.dropChoice();
+        dropChoice();
         EventStateManager.completeChoice(handler);
       },
       { once: true },
@@ -149,7 +153,7 @@ function energyBoxEvent(): void {
 }
 
 function enemyEvent(): void {
-  hooks.generateRandomEnemy?.();
+  generateRandomEnemy();
   offerChoices(
     `你遇到了 ${enemyName()}。`,
     [
@@ -264,22 +268,16 @@ function offerEnergyRoom(): void {
 // ---------------------------------------------------------------------------------------------
 // Fights
 
-/** Starts a fight against the current enemy; without the combat engine the event just ends. */
-function beginFight(track: Track, opening: () => void): boolean {
-  if (!hooks.showCombatInfo || !hooks.startCombat) {
-    console.warn('战斗系统不可用，跳过战斗');
-    clearEventAndTriggerNext();
-    return false;
-  }
+/** Starts a fight against the current enemy, then writes its opening lines. */
+function beginFight(track: Track, opening: () => void): void {
   stopResting();
   EventStateManager.enterCombat();
-  hooks.showCombatInfo();
-  hooks.startCombat(track);
+  showCombatInfo();
+  startCombat(track);
   opening();
-  return true;
 }
 
-const combatLine = (line: string) => hooks.addCombatLog?.(line);
+const combatLine = addCombatLog;
 
 export function engageBattle(): void {
   beginFight('battleMain', () => {
@@ -289,7 +287,7 @@ export function engageBattle(): void {
 }
 
 export function mimicBattle(type: 'chest' | 'door'): void {
-  hooks.generateRandomEnemy?.(type);
+  generateRandomEnemy(type);
   beginFight('battleMain', () => {
     const line = `你遇到了 ${enemyName()}。`;
     combatLine(line);
@@ -301,11 +299,11 @@ export function guardianBattle(): void {
   incrementRoom();
   if (hasCompletedRun()) {
     // The last gate: the victory has begun, no guardian of a sector past the last is fought.
-    EventStateManager.dropChoice();
-    game.dungeon.status.event = false;
+    dropChoice();
+    endEvent();
     return;
   }
-  hooks.generateRandomEnemy?.('guardian');
+  generateRandomEnemy('guardian');
   beginFight('battleGuardian', () => {
     combatLine(`星区守护者 ${enemyName()} 正在阻挡你的去路。`);
     addDungeonLog('你移动到了下一个星区。');
@@ -313,7 +311,7 @@ export function guardianBattle(): void {
 }
 
 export function specialBossBattle(): void {
-  hooks.generateRandomEnemy?.('sboss');
+  generateRandomEnemy('sboss');
   beginFight('battleBoss', () => {
     const line = `空间异常体 ${enemyName()} 被激活了。`;
     combatLine(line);
@@ -323,14 +321,14 @@ export function specialBossBattle(): void {
 
 function hideCombatPanel(): void {
   const panel = byId('combatPanel');
-  if (isShown(panel)) hideWindow(panel);
+  if (isOpen(panel)) closeWindow(panel);
 }
 
 export function fleeBattle(): void {
   if (randomizeNum(1, 2) === 1) {
     sfx('confirm');
     addDungeonLog('你设法逃跑了。');
-    if (game.player) game.player.inCombat = false;
+    leaveFight();
     hideCombatPanel();
     clearEventAndTriggerNext();
     return;
@@ -338,12 +336,8 @@ export function fleeBattle(): void {
   sfx('decline');
   stopResting();
   addDungeonLog('你逃跑失败！');
-  if (!hooks.showCombatInfo || !hooks.startCombat) {
-    clearEventAndTriggerNext();
-    return;
-  }
-  hooks.showCombatInfo();
-  hooks.startCombat('battleMain');
+  showCombatInfo();
+  startCombat('battleMain');
   combatLine(`你遇到了 ${enemyName()}。`);
   combatLine('你逃跑失败！');
   EventStateManager.enterCombat();
@@ -369,11 +363,10 @@ export function chestEvent(): void {
   if (roll === 1) mimicBattle('chest');
   else if (roll === 2) {
     if (game.dungeon.progress.floor === 1) goldDrop();
-    else if (hooks.createEquipmentPrint) {
-      hooks.createEquipmentPrint('dungeon');
+    else if (port('loot').createEquipmentPrint('dungeon')) {
       // The drop report ends the event 1500 ms later; should it not, the box ends it itself.
       eventStep(2000, endUnansweredBox);
-    } else spentBox(); // no item generator on this page: the box is simply empty
+    } else spentBox(); // nothing was made: the box is simply empty
   } else if (roll === 3) goldDrop();
   else spentBox();
 }
@@ -387,9 +380,7 @@ export function goldDrop(): void {
 }
 
 function closeOffer(): void {
-  const modal = elements.defaultModalElement ?? byId('defaultModal');
-  hideWindow(modal);
-  modal?.replaceChildren();
+  closeWindow(elements.defaultModalElement ?? byId('defaultModal'), { empty: true });
 }
 
 export function showDoubleGoldOptions(baseGold: number): void {
@@ -416,22 +407,12 @@ export function showDoubleGoldOptions(baseGold: number): void {
       h(
         'div',
         { className: 'button-row' },
-        h(
-          'button',
-          { id: 'gold-double', attrs: { type: 'button' }, onClick: once(watchAdForDoubleGold) },
-          icon('fas fa-tv'),
-          ' 激活复制器',
-        ),
-        h(
-          'button',
-          { id: 'gold-collect', attrs: { type: 'button' }, onClick: once(collectNormalGold) },
-          icon('fas fa-coins'),
-          ' 收集信用点',
-        ),
+        iconButton('', 'fas fa-tv', '激活复制器', once(watchAdForDoubleGold), 'gold-double'),
+        iconButton('', 'fas fa-coins', '收集信用点', once(collectNormalGold), 'gold-collect'),
       ),
     ),
   );
-  showWindow(modal);
+  openWindow(modal);
 }
 
 export function watchAdForDoubleGold(baseGold: number): void {
@@ -443,7 +424,7 @@ export function grantDoubleGold(baseGold: number): void {
   const amount = 2 * safeNumber(baseGold, 0);
   safeAddGold(amount);
   creditsPaid();
-  hooks.playerLoadStats?.();
+  refreshPlayer();
   addDungeonLog(`纳米复制器激活成功！获得 ${coins()}${nFormatter(amount)}。`);
   closeOffer();
   clearEventAndTriggerNext();
@@ -452,7 +433,7 @@ export function grantDoubleGold(baseGold: number): void {
 export function collectNormalGold(baseGold: number): void {
   safeAddGold(baseGold);
   creditsPaid();
-  hooks.playerLoadStats?.();
+  refreshPlayer();
   closeOffer();
   clearEventAndTriggerNext();
 }
@@ -474,8 +455,7 @@ export function blessingUp(): void {
 function restoreRunScreen(): void {
   hideCombatPanel();
   const screen = byId('dungeon-main');
-  if (screen && screen.style.filter && screen.style.filter !== 'brightness(100%)')
-    screen.style.filter = 'brightness(100%)';
+  if (screen && screen.style.filter && screen.style.filter !== 'brightness(100%)') setBrightness(screen, 100);
 }
 
 function payFor(cost: number, label: string, effect: () => void): void {
@@ -489,7 +469,7 @@ function payFor(cost: number, label: string, effect: () => void): void {
   } else {
     player.gold = gold - price;
     saveData();
-    hooks.playerLoadStats?.();
+    refreshPlayer();
     sfx('confirm');
     effect();
   }
@@ -515,7 +495,7 @@ export function statBlessing(): void {
   const level = blessingLevel(player.blessing);
   addDungeonLog(`系统升级成功！${STAT_NAMES[key]}提升 ${amount}%。 (系统强化.Lv${level} > Lv${level + 1})`);
   blessingUp();
-  hooks.playerLoadStats?.();
+  refreshPlayer();
   saveData();
 }
 

@@ -29,3 +29,17 @@ export function resetFightState(): void {
   fight.combatSeconds = 0;
   fight.pendingCombatGold = undefined;
 }
+
+function clearHandle(handle: Handle): null {
+  if (handle !== null) clearTimeout(handle);
+  return null;
+}
+
+/** Stops both attack chains, the pending decision and the fight clock. */
+export function stopFightTimers(): void {
+  fight.playerTimer = clearHandle(fight.playerTimer);
+  fight.enemyTimer = clearHandle(fight.enemyTimer);
+  fight.decisionTimer = clearHandle(fight.decisionTimer);
+  if (fight.combatTimer !== null) clearInterval(fight.combatTimer);
+  fight.combatTimer = null;
+}

@@ -1,45 +1,28 @@
 // The windows that follow a decided fight: the one revive of a run, the credits offer of a kill
 // (taken once or doubled), and the reboot after a death without revive with its death notice.
 // Their texts speak of adverts; every button grants at once and nothing asks the native shell.
-import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
-import { progressReset, saveData } from '../shell/save';
-import { runLoad } from '../shell/screens';
+import { byId, h, hideWindow, icon } from '../platform/dom';
+import { progressReset, saveData, saveNow } from '../shell/save';
+import { runLoad } from '../shell/run-entry';
 import { game } from '../shell/state';
-import { hooks } from '../shell/hooks';
+import { playSfx, playTrack } from '../shell/music';
+import { iconButton, button, setBrightness } from '../shell/shell-windows';
+import { closeWindow, openWindow } from '../shell/windows';
+import { refreshPlayer } from '../shell/stats-panel';
 import { nFormatter, safeAddGold, safeNumber } from '../shell/utility';
 import { fight } from './fight-state';
 import { creditsPaid } from './waiting-credits';
-import { clearCombatLog, setBrightness, updateCombatLog } from './combat-panel';
+import { clearCombatLog, updateCombatLog } from './combat-log';
+import { addDungeonLog } from './run-log';
+import { stopResting } from './run-clock';
+import { endEvent, leaveFight, leaveRunScreen } from './run-state';
+import { EventStateManager, requestNextEvent } from './event-state';
+import { stopRunTimers } from './run-timers';
 
 const GOLD_ICON = '<i class="fas fa-coins" style="color: #FFD700;"></i>';
 const NEXT_EVENT_AFTER_CREDITS_MS = 100;
 
-function defaultModal(): HTMLElement | null {
-  return byId('defaultModal');
-}
-
-function closeWindow(modal: HTMLElement | null): void {
-  if (!modal) return;
-  hideWindow(modal);
-  modal.replaceChildren();
-}
-
-function button(
-  id: string | undefined,
-  iconClass: string | null,
-  label: string,
-  onClick: () => void,
-): HTMLButtonElement {
-  const node = h(
-    'button',
-    { className: 'btn-primary', attrs: { type: 'button' } },
-    iconClass ? icon(iconClass) : null,
-    iconClass ? ` ${label}` : label,
-  );
-  if (id) node.id = id;
-  node.addEventListener('click', onClick, { once: true });
-  return node;
-}
+const defaultModal = () => byId('defaultModal');
 
 /** Runs the first of a window's choices only; the others do nothing afterwards. */
 function firstOnly(...actions: Array<() => void>): Array<() => void> {
@@ -51,6 +34,13 @@ function firstOnly(...actions: Array<() => void>): Array<() => void> {
   });
 }
 
+/** An offer's button: primary style, acting at most once. */
+function offerButton(id: string | undefined, iconClass: string | null, label: string, onClick: () => void) {
+  return iconClass
+    ? iconButton('btn-primary', iconClass, label, onClick, id, { once: true })
+    : button('btn-primary', label, onClick, id, { once: true });
+}
+
 const revivesLeft = (): number => 1 - fight.reviveCount;
 
 export function showReviveOptions(): void {
@@ -59,16 +49,16 @@ export function showReviveOptions(): void {
     console.log('defaultModalElement not found!');
     return;
   }
-  showWindow(byId('combatPanel'));
+  openWindow(byId('combatPanel'));
   setBrightness('combatPanel', 40);
   const [revive, giveUp] = firstOnly(
     () => {
-      hooks.playSfx?.('confirm');
+      playSfx('confirm');
       grantRevive();
     },
     () => {
-      hooks.playSfx?.('decline');
-      closeWindow(modal);
+      playSfx('decline');
+      closeWindow(modal, { empty: true });
       setBrightness('combatPanel', 100);
       updateCombatLog();
     },
@@ -83,42 +73,42 @@ export function showReviveOptions(): void {
       h(
         'div',
         { className: 'button-row' },
-        button('watchAdRevive', 'fas fa-play', '启动修复协议', revive),
-        button('giveUpRevive', null, '放弃任务', giveUp),
+        offerButton('watchAdRevive', 'fas fa-play', '启动修复协议', revive),
+        offerButton('giveUpRevive', null, '放弃任务', giveUp),
       ),
     ),
   );
-  showWindow(modal);
+  openWindow(modal);
 }
 
 /** The one revive of a run: the fight is dropped, the armour refilled and the run goes on. */
 export function grantRevive(): void {
   const player = game.player;
-  closeWindow(defaultModal());
+  closeWindow(defaultModal(), { empty: true });
   setBrightness('combatPanel', 100);
-  hideWindow(byId('combatPanel'));
+  closeWindow(byId('combatPanel'));
   fight.reviveCount += 1;
   fight.playerDead = false;
   if (player) {
     player.stats.hp = player.stats.hpMax;
     player.deaths = Math.max(0, safeNumber(player.deaths, 0) - 1);
-    hooks.playerLoadStats?.();
-    player.inCombat = false;
+    refreshPlayer();
   }
+  leaveFight();
   fight.enemyDead = false;
   clearCombatLog();
-  game.dungeon.status.event = false;
-  hooks.exitCombat?.();
+  endEvent();
+  EventStateManager.exitCombat();
   setBrightness('dungeon-main', 100);
-  hooks.addDungeonLog?.('<span class="Legendary">紧急修复协议成功！系统完全恢复</span>');
-  hooks.addDungeonLog?.(`剩余修复机会: ${revivesLeft()}/1`);
-  hooks.playTrack?.('dungeon');
+  addDungeonLog('<span class="Legendary">紧急修复协议成功！系统完全恢复</span>');
+  addDungeonLog(`剩余修复机会: ${revivesLeft()}/1`);
+  playTrack('dungeon');
 }
 
 export function showCombatGoldOptions(baseGold: number): void {
   const modal = defaultModal();
   if (!modal) return;
-  hooks.playSfx?.('encounter');
+  playSfx('encounter');
   const [double, collect] = firstOnly(
     () => watchAdForCombatGold(baseGold),
     () => collectCombatGold(baseGold),
@@ -140,24 +130,24 @@ export function showCombatGoldOptions(baseGold: number): void {
       h(
         'div',
         { className: 'button-row' },
-        button(undefined, 'fas fa-tv', '激活复制器', double),
-        button(undefined, 'fas fa-coins', '收集信用点', collect),
+        offerButton(undefined, 'fas fa-tv', '激活复制器', double),
+        offerButton(undefined, 'fas fa-coins', '收集信用点', collect),
       ),
     ),
   );
-  showWindow(modal);
+  openWindow(modal);
 }
 
 export function watchAdForCombatGold(baseGold: number): void {
-  hooks.playSfx?.('buff');
+  playSfx('buff');
   grantCombatDoubleGold(baseGold);
 }
 
 function payCredits(amount: number, linePrefix: string): void {
   safeAddGold(amount);
   creditsPaid();
-  hooks.playerLoadStats?.();
-  hooks.addDungeonLog?.(`${linePrefix}${GOLD_ICON}${nFormatter(amount)}。`);
+  refreshPlayer();
+  addDungeonLog(`${linePrefix}${GOLD_ICON}${nFormatter(amount)}。`);
 }
 
 export function grantCombatDoubleGold(baseGold: number): void {
@@ -173,11 +163,10 @@ export function collectCombatGold(baseGold: number): void {
 /** Closes an offer's window, ends the event, saves and asks for the next event 100 ms later. */
 export function cleanupEventState(modalId = 'defaultModal'): void {
   console.log('清理事件状态:', modalId);
-  closeWindow(byId(modalId));
-  game.dungeon.status.event = false;
-  hooks.updateDungeonActivityButton?.();
+  closeWindow(byId(modalId), { empty: true });
+  endEvent();
   saveData();
-  hooks.requestNextEvent?.(NEXT_EVENT_AFTER_CREDITS_MS, 'combat-gold');
+  requestNextEvent(NEXT_EVENT_AFTER_CREDITS_MS, 'combat-gold');
 }
 
 /** "系统重启": the penalty is stored first, then the death notice is shown. */
@@ -185,20 +174,23 @@ export function onSystemRebootClick(): void {
   const player = game.player;
   const modal = byId('confirmationModal');
   if (!player || !modal) return;
-  hooks.playSfx?.('open');
+  playSfx('open');
   // Tapped in the moment before the revive offer comes up: the reboot is chosen, no offer follows.
   if (fight.decisionTimer !== null) clearTimeout(fight.decisionTimer);
   fight.decisionTimer = null;
   player.pendingDeathPenalty = true;
-  saveData();
+  saveNow();
   const gold = safeNumber(player.gold, 0);
-  const confirm = h(
-    'button',
-    { id: 'confirm-restart', className: 'btn-danger', attrs: { type: 'button' } },
-    icon('fas fa-power-off'),
-    ' 重启系统',
+  const confirm = iconButton(
+    'btn-danger',
+    'fas fa-power-off',
+    '重启系统',
+    onConfirmRestartClick,
+    'confirm-restart',
+    {
+      once: true,
+    },
   );
-  confirm.addEventListener('click', onConfirmRestartClick, { once: true });
   modal.replaceChildren(
     h(
       'div',
@@ -222,20 +214,21 @@ export function onSystemRebootClick(): void {
       h('div', { className: 'button-row' }, confirm),
     ),
   );
-  showWindow(modal);
+  openWindow(modal);
 }
 
 export function onConfirmRestartClick(): void {
   const player = game.player;
-  hooks.playSfx?.('confirm');
-  closeWindow(byId('confirmationModal'));
+  playSfx('confirm');
+  closeWindow(byId('confirmationModal'), { empty: true });
   fight.playerDead = false;
   if (player) delete player.pendingDeathPenalty;
   setBrightness('dungeon-main', 100);
   hideWindow(byId('dungeon-main'));
-  hideWindow(byId('combatPanel'));
+  closeWindow(byId('combatPanel'));
   runLoad('title-screen', 'flex');
-  hooks.stopRunTimers?.();
-  hooks.stopResting?.();
+  stopRunTimers();
+  stopResting();
+  leaveRunScreen();
   progressReset();
 }

@@ -3,14 +3,16 @@
 import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
 import { elements } from '../shell/elements';
 import { game, type Player, type VictoryStats } from '../shell/state';
-import { hooks } from '../shell/hooks';
 import { progressReset, saveData } from '../shell/save';
-import { runLoad } from '../shell/screens';
+import { runLoad } from '../shell/run-entry';
+import { playSfx as sfx, stopBGM } from '../shell/music';
+import { allocationPopup } from '../shell/allocation';
+import { closeMark, iconButton, setBrightness } from '../shell/shell-windows';
+import { closeWindow, openWindow } from '../shell/windows';
 import { formatDuration, nFormatter, roundHalfUp } from '../shell/utility';
-import { stopResting, stopRunClock } from './dungeon';
+import { stopResting, stopRunClock } from './run-clock';
 import { cancelPendingSteps } from './event-state';
-
-const sfx = (name: string) => hooks.playSfx?.(name);
+import { leaveRunScreen, pause } from './run-state';
 
 // ---------------------------------------------------------------------------------------------
 // Figures
@@ -81,8 +83,7 @@ export function triggerVictory(): void {
   stopResting();
   cancelPendingSteps();
   const run = game.dungeon;
-  run.status.exploring = false;
-  run.status.paused = true;
+  pause();
   const player = game.player;
   if (player) {
     player.victoryStats ??= defaultVictoryStats();
@@ -94,10 +95,7 @@ export function triggerVictory(): void {
 
 const modal = () => elements.defaultModalElement ?? byId('defaultModal');
 
-function setRunScreenBrightness(percent: number): void {
-  const screen = byId('dungeon-main');
-  if (screen) screen.style.filter = `brightness(${percent}%)`;
-}
+const setRunScreenBrightness = (percent: number) => setBrightness('dungeon-main', percent);
 
 function figure(label: string, value: string): HTMLElement {
   return h(
@@ -117,19 +115,8 @@ function section(iconClass: string, title: string, ...items: HTMLElement[]): HTM
   );
 }
 
-function actionButton(
-  id: string,
-  iconClass: string,
-  text: string,
-  onClick: () => void,
-  primary = false,
-): HTMLElement {
-  return h(
-    'button',
-    { id, className: primary ? 'btn-primary' : 'btn-secondary', attrs: { type: 'button' }, onClick },
-    icon(iconClass),
-    ` ${text}`,
-  );
+function actionButton(id: string, iconClass: string, text: string, onClick: () => void, primary = false) {
+  return iconButton(primary ? 'btn-primary' : 'btn-secondary', iconClass, text, onClick, id);
 }
 
 export function showVictoryScreen(): void {
@@ -170,7 +157,7 @@ export function showVictoryScreen(): void {
       ),
     ),
   );
-  showWindow(window);
+  openWindow(window);
   setRunScreenBrightness(50);
 }
 
@@ -181,10 +168,10 @@ export function onRestartJourneyClick(): void {
   // The allocation lies over the title screen, as it always does: closing it without
   // confirming leaves the title screen, whose next tap offers the allocation again, and never
   // a reset run screen without its clock.
+  leaveRunScreen();
   hideWindow(byId('dungeon-main'));
   showWindow(byId('title-screen'));
-  if (hooks.allocationPopup) hooks.allocationPopup();
-  else hideWindow(modal());
+  allocationPopup();
 }
 
 export function onViewStatisticsClick(): void {
@@ -194,9 +181,10 @@ export function onViewStatisticsClick(): void {
 
 export function onReturnHomeClick(): void {
   sfx('confirm');
-  hooks.stopBGM?.();
+  stopBGM();
   hideWindow(byId('dungeon-main'));
-  hideWindow(modal());
+  closeWindow(modal());
+  leaveRunScreen();
   setRunScreenBrightness(100);
   runLoad('title-screen', 'flex');
   stopResting();
@@ -239,16 +227,7 @@ export function showDetailedStatistics(): void {
         'div',
         { className: 'statistics-head' },
         h('h3', {}, icon('fas fa-chart-bar'), ' 探索者档案'),
-        h(
-          'button',
-          {
-            id: 'close-statistics',
-            className: 'icon-btn',
-            attrs: { type: 'button', 'aria-label': '关闭' },
-            onClick: backToVictory,
-          },
-          icon('fas fa-times'),
-        ),
+        closeMark(backToVictory, 'close-statistics', 'icon-btn'),
       ),
       h(
         'div',
@@ -278,5 +257,5 @@ export function showDetailedStatistics(): void {
       ),
     ),
   );
-  showWindow(window);
+  openWindow(window);
 }

@@ -56,6 +56,11 @@ export function copyAside(key: string, sideKey: string, original: string): boole
   return false;
 }
 
+/** Forgets every held original (between tests). */
+export function forgetHeldOriginals(): void {
+  held.clear();
+}
+
 /** The keys whose damaged original could not be copied aside yet. */
 export function heldKeys(): string[] {
   return [...held.keys()];

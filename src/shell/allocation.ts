@@ -1,38 +1,42 @@
 // The pre-run allocation "系统初始化": 20 points over the four base stats and one skill. Its
 // confirmation writes the run's base stats and skill into the player and enters the run.
-import { byId, h, icon, showWindow } from '../platform/dom';
+import { byId, h, icon } from '../platform/dom';
 import { game, type BaseStats } from './state';
-import { hooks } from './hooks';
+import { ALLOCATION_ICONS, SKILL_TABLE, STATS } from './catalogue';
+import { port } from './ports';
+import { playSfx } from './music';
 import { objectValidation } from './player';
-import { saveData } from './save';
-import { enterDungeon } from './screens';
-import { playerLoadStats } from './stats-panel';
+import { saveNow } from './save';
+import { enterDungeon } from './run-entry';
+import { refreshPlayer } from './stats-panel';
 import { trimDecimals } from './utility';
-import { button, hideAndEmpty, setBrightness, windowHeading } from './shell-windows';
+import { button, setBrightness, windowHeading } from './shell-windows';
+import { closeWindow as closeWindowElement, openWindow } from './windows';
 
 export type AllocStat = 'hp' | 'atk' | 'def' | 'atkSpd';
 export const ALLOC_STATS: readonly AllocStat[] = ['hp', 'atk', 'def', 'atkSpd'];
 export const MIN_COUNT = 5;
 export const FREE_POINTS = 20;
 
+function allocRow(stat: AllocStat, preview: (count: number) => number) {
+  const facts = STATS.find((entry) => entry.key === stat)!;
+  return { label: facts.name, unit: facts.unit, icon: ALLOCATION_ICONS[stat], preview };
+}
+
 /** Display line, unit and row icon of each allocated stat; the preview is a function of the count. */
 export const ALLOC_ROWS: Readonly<
   Record<AllocStat, { label: string; unit: string; icon: string; preview: (count: number) => number }>
 > = {
-  hp: { label: '装甲完整度', unit: '', icon: 'fas fa-shield-alt', preview: (c) => 50 * c },
-  atk: { label: '武器输出', unit: 'W', icon: 'ra ra-sword', preview: (c) => 10 * c },
-  def: { label: '护盾强度', unit: 'MJ', icon: 'ra ra-round-shield', preview: (c) => 10 * c },
-  atkSpd: { label: '反应速度', unit: '/s', icon: 'ra ra-player-dodge', preview: (c) => 0.4 + 0.02 * c },
+  hp: allocRow('hp', (c) => 50 * c),
+  atk: allocRow('atk', (c) => 10 * c),
+  def: allocRow('def', (c) => 10 * c),
+  atkSpd: allocRow('atkSpd', (c) => 0.4 + 0.02 * c),
 };
 
-export const SKILLS: ReadonlyArray<{ id: string; name: string; description: string }> = [
-  { id: 'Remnant Razor', name: '等离子刃', description: '攻击造成额外的敌人当前生命值8%的伤害。' },
-  { id: "Titan's Will", name: '钛合金装甲', description: '攻击造成额外的你的最大生命值5%的伤害。' },
-  { id: 'Devastator', name: '毁灭者协议', description: '造成额外的30%的伤害，但你失去30%的基础攻击速度。' },
-  { id: 'Blade Dance', name: '高频振动', description: '每次攻击后获得额外的攻击速度。叠加在战斗后重置。' },
-  { id: "Paladin's Heart", name: '纳米护盾', description: '你永久性地受到少的25%的伤害。' },
-  { id: 'Aegis Thorns', name: '反应装甲', description: '敌人受到他们造成伤害的15%的反弹伤害。' },
-];
+/** The skills the allocation offers, in the order it lists them. */
+export const SKILLS: ReadonlyArray<{ id: string; name: string; description: string }> = SKILL_TABLE.filter(
+  (skill) => skill.offered,
+).map(({ id, name, description }) => ({ id, name, description }));
 
 export interface AllocationState {
   counts: Record<AllocStat, number>;
@@ -128,16 +132,16 @@ function drawCounts(state: AllocationState, view: AllocationView): void {
 export function handleStatButtons(buttonId: string): void {
   if (!open) return;
   if (applyStatButton(open.state, buttonId)) {
-    hooks.playSfx?.('confirm');
+    playSfx('confirm');
     drawCounts(open.state, open.view);
   } else {
-    hooks.playSfx?.('deny');
+    playSfx('deny');
   }
 }
 
 export function resetAllocation(): void {
   if (!open) return;
-  hooks.playSfx?.('decline');
+  playSfx('decline');
   const skill = open.state.skill;
   open.state = { ...freshAllocation(), skill, listOpen: open.state.listOpen };
   drawCounts(open.state, open.view);
@@ -152,7 +156,7 @@ function setListOpen(isOpen: boolean): void {
 
 export function onSkillSelectToggle(): void {
   if (!open) return;
-  hooks.playSfx?.('open');
+  playSfx('open');
   setListOpen(!open.state.listOpen);
 }
 
@@ -177,42 +181,42 @@ function selectSkill(skill: string): void {
 export function bindSkillOption(option: HTMLElement): void {
   option.addEventListener('click', (event) => {
     event.stopPropagation();
-    hooks.playSfx?.('confirm');
+    playSfx('confirm');
     selectSkill(option.dataset.skill ?? '');
     setListOpen(false);
   });
-  option.addEventListener('mouseenter', () => hooks.playSfx?.('open'));
+  option.addEventListener('mouseenter', () => playSfx('open'));
 }
 
 function closeWindow(): void {
   if (!open) return;
   document.removeEventListener('click', open.onOutsideTap, true);
   open = null;
-  hideAndEmpty(byId('defaultModal'));
+  closeWindowElement(byId('defaultModal'), { empty: true });
   setBrightness('title-screen', 100);
 }
 
 export function confirmAllocation(): void {
   const player = game.player;
   if (!open || !player) return;
-  hooks.playSfx?.('confirm');
+  playSfx('confirm');
   const state = open.state;
   // Stacks of a fight lost to a reload belong to the old base values: they go with them.
-  hooks.clearFightStacks?.();
+  port('fight').clearFightStacks();
   player.baseStats = baseStatsFor(state);
   objectValidation();
   (player.skills ??= []).push(state.skill);
   player.allocated = true;
   enterDungeon();
-  playerLoadStats();
+  refreshPlayer();
   player.stats.hp = player.stats.hpMax;
   // Stored at once: a page closed during the loader keeps the allocation it was given.
-  saveData();
+  saveNow();
   closeWindow();
 }
 
 function onAllocationClose(): void {
-  hooks.playSfx?.('decline');
+  playSfx('decline');
   closeWindow();
 }
 
@@ -287,10 +291,6 @@ export function allocationPopup(): void {
   document.addEventListener('click', onOutsideTap, true);
   drawCounts(open.state, view);
   selectSkill(open.state.skill);
-  showWindow(modal);
+  openWindow(modal);
   setBrightness('title-screen', 50);
-}
-
-export function initAllocation(): void {
-  hooks.allocationPopup = allocationPopup;
 }

@@ -1,47 +1,23 @@
 // The clear-save: wipes every kind of stored data of the page and reopens it. The reopened page
 // finishes the wipe first (the inline check in the page's head) and starts as a first start.
-import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
+import { byId, h, icon } from '../platform/dom';
 import { clearStore, listKeys, removeKey, writeText } from '../platform/storage';
-import { hooks } from './hooks';
+import { port } from './ports';
+import { playSfx, stopBGM } from './music';
 import { suspendSaves } from './save';
+import { iconButton } from './shell-windows';
+import { closeWindow, openWindow } from './windows';
+import { CLEARED_KEYS } from './catalogue';
 
-const GAME_KEYS = [
-  'playerData',
-  'dungeonData',
-  'enemyData',
-  'volumeData',
-  'dungeonTheme',
-  'shopPurchaseHistory',
-  'privacy_consent',
-  'saveBackup',
-  'chestData',
-  'independentChestSystem',
-  'mobileDebug',
-  'debugLogs',
-  'backlog',
-  'achievements',
-  'statistics',
-  'gameSettings',
-  'tutorials',
-];
+/** The keys removed by name, in this order, before the rest of the store is swept. */
+const GAME_KEYS = CLEARED_KEYS;
 
 export function confirmClearSave(): void {
   const modal = byId('confirmationModal');
   if (!modal) return;
-  hooks.playSfx?.('open');
-  hideWindow(byId('menuModal'));
-  const cancel = h(
-    'button',
-    { className: 'btn-secondary', attrs: { type: 'button' } },
-    icon('fas fa-times'),
-    ' 取消',
-  );
-  const confirm = h(
-    'button',
-    { className: 'btn-danger', attrs: { type: 'button' } },
-    icon('fas fa-trash-alt'),
-    ' 确认清除',
-  );
+  playSfx('open');
+  const cancel = iconButton('btn-secondary', 'fas fa-times', '取消', null);
+  const confirm = iconButton('btn-danger', 'fas fa-trash-alt', '确认清除', null);
   modal.replaceChildren(
     h(
       'div',
@@ -67,12 +43,13 @@ export function confirmClearSave(): void {
       h('div', { className: 'button-row' }, confirm, cancel),
     ),
   );
-  showWindow(modal);
+  openWindow(modal);
+  closeWindow(byId('menuModal'));
   cancel.addEventListener('click', () => {
-    hooks.playSfx?.('decline');
-    hideWindow(modal);
-    modal.replaceChildren();
-    showWindow(byId('menuModal'));
+    playSfx('decline');
+    closeWindow(modal, { empty: true });
+    // Back to the menu, which resumes exploring when it closes.
+    openWindow(byId('menuModal'), { resume: true });
   });
   confirm.addEventListener('click', () => wipeAndReopen(modal), { once: true });
 }
@@ -98,12 +75,12 @@ function expireCookies(): void {
 }
 
 function wipeAndReopen(modal: HTMLElement): void {
-  hooks.playSfx?.('confirm');
-  hooks.stopBGM?.();
+  playSfx('confirm');
+  stopBGM();
   // From here on nothing may write the old game back before the page has reloaded.
   suspendSaves();
   try {
-    hooks.stopRunTimers?.();
+    port('run').stopRunTimers();
     for (const key of GAME_KEYS) removeKey(key);
     for (const key of listKeys()) removeKey(key);
     clearStore('local');

@@ -1,13 +1,16 @@
 // Experience and level-up: the experience curve, the level-up window with its three options per
 // upgrade point, the two rescans and the extra-scan window.
-import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
+import { byId, h, icon } from '../platform/dom';
 import { random } from '../platform/random';
 import { game, STAT_KEYS, type Player, type StatKey } from './state';
-import { hooks } from './hooks';
+import { perStat, RARITIES } from './catalogue';
+import { port } from './ports';
+import { playSfx } from './music';
 import { saveData } from './save';
-import { playerLoadStats } from './stats-panel';
+import { refreshPlayer } from './stats-panel';
 import { roundHalfUp, trimDecimals } from './utility';
-import { button, hideAndEmpty, setBrightness, storedNumber } from './shell-windows';
+import { button, iconButton, setBrightness, storedNumber } from './shell-windows';
+import { closeWindow, openWindow } from './windows';
 
 /** From this level on every level needs the same, fixed amount. */
 export const FLAT_REQUIREMENT_LEVEL = 100;
@@ -65,19 +68,12 @@ export function addExperience(player: Player, amount: number): number {
 }
 
 export type TierIndex = 1 | 2 | 3 | 4 | 5 | 6;
-export const TIER_NAMES = ['标准级', '改进级', '军用级', '实验级', '原型级', '遗产级'] as const;
+export const TIER_NAMES = RARITIES.map((rarity) => rarity.name);
 
 /** Value range of an option in percent, by stat key and tier (标准级 … 遗产级). */
-// prettier-ignore
-export const valueRanges: Readonly<Record<StatKey, ReadonlyArray<readonly [number, number]>>> = {
-  hp:       [[5, 10],    [10, 20], [20, 35], [35, 55],   [55, 80],   [80, 120]],
-  atk:      [[3, 6],     [6, 10],  [10, 15], [15, 22],   [22, 30],   [30, 45]],
-  def:      [[3, 6],     [6, 10],  [10, 15], [15, 22],   [22, 30],   [30, 45]],
-  atkSpd:   [[1, 2],     [2, 4],   [4, 6],   [6, 9],     [9, 12],    [12, 18]],
-  vamp:     [[0.2, 0.5], [0.5, 1], [1, 1.5], [1.5, 2.5], [2.5, 3.5], [3.5, 5]],
-  critRate: [[0.5, 1],   [1, 2],   [2, 3],   [3, 4.5],   [4.5, 6],   [6, 9]],
-  critDmg:  [[2, 5],     [5, 8],   [8, 12],  [12, 18],   [18, 25],   [25, 35]],
-};
+export const valueRanges: Readonly<Record<StatKey, ReadonlyArray<readonly [number, number]>>> = perStat(
+  (facts) => facts.upgradeRanges,
+);
 
 /** Upper bounds of one uniform draw for the tiers from the top: 1 %, 2 %, 3 %, 4 %, 20 %, rest. */
 const TIER_ODDS: ReadonlyArray<readonly [number, TierIndex]> = [
@@ -97,26 +93,10 @@ export function tierFromDraw(u: number): TierIndex {
 export const tierThresholds = {} as Record<StatKey, readonly number[]>;
 for (const key of STAT_KEYS) tierThresholds[key] = valueRanges[key].slice(1).map(([low]) => low);
 
-export const upgradeNames: Readonly<Record<StatKey, string>> = {
-  hp: '装甲强化',
-  atk: '武器增幅',
-  def: '护盾增强',
-  atkSpd: '反应加速',
-  vamp: '纳米修复',
-  critRate: '弱点扫描',
-  critDmg: '爆击强化',
-};
+export const upgradeNames: Readonly<Record<StatKey, string>> = perStat((facts) => facts.upgradeName);
 
 /** The armour option raises the percent bonus of the base armour, so its text names a percent. */
-export const unitSuffix: Readonly<Record<StatKey, string>> = {
-  hp: '% 装甲强度',
-  atk: '% 伤害',
-  def: '% 防御',
-  atkSpd: '% 攻击速度',
-  vamp: '% 修复效率',
-  critRate: '% 扫描精度',
-  critDmg: '% 爆击伤害',
-};
+export const unitSuffix: Readonly<Record<StatKey, string>> = perStat((facts) => facts.upgradeUnit);
 
 export interface UpgradeOption {
   key: StatKey;
@@ -160,7 +140,7 @@ export function getUpgradeInfo(statKey: StatKey, value: number): UpgradeInfo {
   return {
     title: upgradeNames[statKey],
     description: `提升 ${trimDecimals(value)}${unitSuffix[statKey] ?? '%'}`,
-    tierClass: `upgrade-tier-${tier}`,
+    tierClass: RARITIES[tier - 1].tierStyle,
     tier,
   };
 }
@@ -196,7 +176,7 @@ export function playerExpGain(amount?: number): void {
   if (gained > 0) {
     leveled = true;
     player.stats.hp = player.stats.hpMax;
-    hooks.playSfx?.('buff');
+    playSfx('buff');
   }
   if (leveled) lvlupPopup();
   saveData();
@@ -206,12 +186,12 @@ export function lvlupPopup(): void {
   const found = panels();
   const player = game.player;
   if (!found || !player) return;
-  hooks.playSfx?.('lvlUp');
+  playSfx('lvlUp');
   const from = player.lvl - storedNumber(player.exp.lvlGained);
-  hooks.addCombatLog?.(`系统升级完成！ (Mk.${from} > Mk.${player.lvl})`);
+  port('fight').addCombatLog(`系统升级完成！ (Mk.${from} > Mk.${player.lvl})`);
   player.stats.hp = storedNumber(player.stats.hp) + roundHalfUp(storedNumber(player.stats.hpMax) * 0.2);
-  playerLoadStats();
-  showWindow(found.panel);
+  refreshPlayer();
+  openWindow(found.panel);
   setBrightness('combatPanel', 50);
   generateLvlStats(2);
 }
@@ -254,7 +234,7 @@ export function generateLvlStats(rerolls: number): void {
 export function onLvlSlotClick(statKey: StatKey, value: number): void {
   const player = game.player;
   if (!player) return;
-  hooks.playSfx?.('item');
+  playSfx('item');
   const bonus = (player.bonusStats ??= {});
   bonus[statKey] = storedNumber(bonus[statKey]) + value;
   const points = storedNumber(player.exp.lvlGained);
@@ -263,21 +243,21 @@ export function onLvlSlotClick(statKey: StatKey, value: number): void {
     generateLvlStats(2);
   } else {
     player.exp.lvlGained = 0;
-    hideWindow(byId('lvlupPanel'));
+    closeWindow(byId('lvlupPanel'));
     setBrightness('combatPanel', 100);
     leveled = false;
   }
-  playerLoadStats();
+  refreshPlayer();
   saveData();
 }
 
 export function onLvlRerollClick(): void {
   if (rerollsLeft > 0) {
-    hooks.playSfx?.('sell');
+    playSfx('sell');
     rerollsLeft -= 1;
     generateLvlStats(rerollsLeft);
   } else {
-    hooks.playSfx?.('deny');
+    playSfx('deny');
     showAdRerollModal();
   }
 }
@@ -285,13 +265,13 @@ export function onLvlRerollClick(): void {
 export function showAdRerollModal(): void {
   const modal = byId('defaultModal');
   if (!modal) return;
-  const connect = button('btn-primary', [icon('fas fa-play'), ' 连接广告网络'], () => {
-    hooks.playSfx?.('confirm');
+  const connect = iconButton('btn-primary', 'fas fa-play', '连接广告网络', () => {
+    playSfx('confirm');
     grantAdReroll();
   });
   const later = button('btn-secondary', '稍后再说', () => {
-    hooks.playSfx?.('decline');
-    hideAndEmpty(modal);
+    playSfx('decline');
+    closeWindow(modal, { empty: true });
     setBrightness('lvlupPanel', 100);
   });
   modal.replaceChildren(
@@ -304,15 +284,15 @@ export function showAdRerollModal(): void {
       h('div', { className: 'button-row' }, connect, later),
     ),
   );
-  showWindow(modal);
+  openWindow(modal);
   setBrightness('lvlupPanel', 50);
 }
 
 export function grantAdReroll(): void {
-  hideAndEmpty(byId('defaultModal'));
+  closeWindow(byId('defaultModal'), { empty: true });
   setBrightness('lvlupPanel', 100);
   generateLvlStats(1);
-  hooks.addCombatLog?.('通过纳米广告网络获得了额外的扫描机会！');
+  port('fight').addCombatLog('通过纳米广告网络获得了额外的扫描机会！');
 }
 
 declare global {
@@ -323,7 +303,5 @@ declare global {
 }
 
 export function initLevelUp(): void {
-  hooks.playerExpGain = playerExpGain;
-  hooks.lvlupPopup = lvlupPopup;
   window.playerExpGain = playerExpGain;
 }

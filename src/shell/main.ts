@@ -16,11 +16,10 @@ import { confirmClearSave } from './clear-save';
 import { disableMobileDebug, enableMobileDebug } from './utility';
 import { startAutosave } from '../diagnostics/autosave';
 import { initCombat } from '../dungeon/combat';
-import { initStatsPanel } from './stats-panel';
+import { initLoot } from '../loot/index';
 import { initLevelUp } from './level-up';
-import { initAllocation } from './allocation';
 import { initMenu } from './menu';
-import { initPrivacy } from './privacy';
+import { checkPorts } from './ports';
 import { watchOtherCopies } from './other-copy';
 import { tellHeldOriginals } from './save-health';
 
@@ -73,8 +72,8 @@ export function boot(): void {
   initSound();
   watchOtherCopies();
   loadPlayer();
-  initStatsPanel();
   initLevelUp();
+  initLoot();
   // Read at start, not only at run entry: no save on the title screen may put the built-in
   // defaults over a stored run or the shop's counts.
   loadShopPurchaseHistory();
@@ -83,10 +82,9 @@ export function boot(): void {
   loadStoredRun();
   initDungeon();
   payWaitingCredits();
-  initAllocation();
   initMenu();
-  initPrivacy();
   tellHeldOriginals();
   whenParsed(onDocumentParsed);
   whenLoaded(onWindowLoad);
+  checkPorts();
 }

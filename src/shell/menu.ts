@@ -1,17 +1,18 @@
 // The system menu over the cargo hold: player statistics, the current run, volume, theme,
 // clear-save and quitting the run. A tab opens in the shared window in place of the menu and
 // brings the menu back when it closes.
-import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
+import { byId, h, hideWindow, icon } from '../platform/dom';
 import { game, type Dungeon, type Player } from './state';
-import { hooks } from './hooks';
+import { port } from './ports';
 import { progressReset, saveData } from './save';
-import { continueExploring, runLoad } from './screens';
+import { runLoad } from './run-entry';
 import { toggleTheme } from './theme';
 import { confirmClearSave } from './clear-save';
-import { currentTrackKey, MusicManager } from './music';
+import { currentTrackKey, MusicManager, playSfx, playTrack, setVolume, stopBGM } from './music';
 import { formatDuration, nFormatter } from './utility';
 import { volumeLevel } from './stored-settings';
-import { button, hideAndEmpty, setBrightness, storedNumber, windowHeading } from './shell-windows';
+import { button, setBrightness, storedNumber, windowHeading } from './shell-windows';
+import { closeWindow, openWindow } from './windows';
 
 type TrackKey = NonNullable<ReturnType<typeof currentTrackKey>>;
 
@@ -83,13 +84,13 @@ export function showSystemMenu(): void {
       menuButton('quit-run', null, '放弃', confirmQuitRun),
     ),
   );
-  showWindow(modal);
+  // The menu holds the run while it is open; its close resumes exploring once no window is left.
+  openWindow(modal, { resume: true });
 }
 
 function closeSystemMenu(): void {
-  hooks.playSfx?.('decline');
-  continueExploring();
-  hideAndEmpty(menuModal());
+  playSfx('decline');
+  closeWindow(menuModal(), { empty: true });
   setBrightness('dungeon-main', 100);
 }
 
@@ -97,19 +98,19 @@ function closeSystemMenu(): void {
 function openTab(className: string, ...children: Node[]): HTMLElement | null {
   const modal = defaultModal();
   if (!modal) return null;
-  hooks.playSfx?.('open');
-  hideWindow(menuModal());
+  playSfx('open');
   const content = h('div', { className: `content ${className}` }, ...children);
   modal.replaceChildren(content);
-  showWindow(modal);
+  openWindow(modal);
+  closeWindow(menuModal());
   return content;
 }
 
 /** Every tab's close: back to the menu. */
 function closeTab(): void {
-  hooks.playSfx?.('decline');
-  hideAndEmpty(defaultModal());
-  showWindow(menuModal());
+  playSfx('decline');
+  closeWindow(defaultModal(), { empty: true });
+  openWindow(menuModal(), { resume: true });
 }
 
 export function showProfileTab(): void {
@@ -201,9 +202,9 @@ export function showVolumeTab(): void {
   apply.addEventListener('click', () => {
     for (const { key, input } of sliders) game.volume[key] = Number(input.value) / 100;
     const track = playingTrack();
-    hooks.stopBGM?.();
-    hooks.setVolume?.();
-    if (track && !MusicManager.isPaused) hooks.playTrack?.(track);
+    stopBGM();
+    setVolume();
+    if (track && !MusicManager.isPaused) playTrack(track);
     saveData();
   });
   openTab(
@@ -215,10 +216,11 @@ export function showVolumeTab(): void {
 }
 
 export function onThemeMenuClick(): void {
-  hooks.playSfx?.('confirm');
+  playSfx('confirm');
   toggleTheme();
-  hideAndEmpty(menuModal());
-  hideAndEmpty(defaultModal());
+  // The cargo hold stays open under the menu: exploring goes on once it is closed.
+  closeWindow(menuModal(), { empty: true, resume: false });
+  closeWindow(defaultModal(), { empty: true });
   setBrightness('dungeon-main', 100);
 }
 
@@ -234,17 +236,19 @@ export function confirmQuitRun(): void {
 }
 
 function quitRun(): void {
-  hooks.playSfx?.('confirm');
-  hooks.stopBGM?.();
+  playSfx('confirm');
+  stopBGM();
   const runScreen = byId('dungeon-main');
   setBrightness(runScreen, 100);
   hideWindow(runScreen);
-  hideAndEmpty(menuModal());
-  hideAndEmpty(defaultModal());
-  hideWindow(byId('inventory'));
+  closeWindow(menuModal(), { empty: true, resume: false });
+  closeWindow(defaultModal(), { empty: true });
+  closeWindow(byId('inventory'), { resume: false });
   runLoad('title-screen', 'flex');
-  hooks.stopRunTimers?.();
-  hooks.stopResting?.();
+  const run = port('run');
+  run.stopRunTimers();
+  run.stopResting();
+  run.leaveRunScreen();
   progressReset();
 }
 
@@ -256,6 +260,5 @@ declare global {
 }
 
 export function initMenu(): void {
-  hooks.openMenu = showSystemMenu;
   window.showSystemMenu = showSystemMenu;
 }

@@ -4,7 +4,6 @@
 import { Howl, Howler } from 'howler';
 import { version as howlerVersion } from 'howler/package.json';
 import { byId } from '../platform/dom';
-import { hooks } from './hooks';
 import { game } from './state';
 import { loadVolume, volumeLevel } from './stored-settings';
 
@@ -306,15 +305,25 @@ export function safePlaySFX(sfx: Howl | null | undefined): void {
   }
 }
 
-/** "lvlUp" → "sfxLvlUp": the hooks name effects by handle without their prefix. */
+/** "lvlUp" → "sfxLvlUp": callers name effects by handle without their prefix. */
 export function effectHandle(name: string): EffectHandle | null {
   const handle = `sfx${name.charAt(0).toUpperCase()}${name.slice(1)}`;
   return Object.hasOwn(EFFECTS, handle) ? (handle as EffectHandle) : null;
 }
 
+/** Plays an effect by its handle without the "sfx" prefix: open, confirm, decline, deny, buff, lvlUp, … */
 export function playSfx(name: string): void {
   const handle = effectHandle(name);
   if (handle) safePlaySFX(sounds[handle]);
+}
+
+/** Starts one of the four tracks from its beginning. */
+export function playTrack(key: TrackKey): void {
+  MusicManager.playBGM(key);
+}
+
+export function stopBGM(): void {
+  MusicManager.stopBGM();
 }
 
 /** The native shell's calls when the app goes to the background and comes back. */
@@ -392,13 +401,6 @@ export function initSound(): void {
   // a timer (a hit in a fight) plays only on an unlocked element, so the pool covers them all.
   Howler.html5PoolSize = HTML5_POOL_SIZE;
   publishSoundGlobals();
-  hooks.setVolume = setVolume;
-  hooks.playSfx = playSfx;
-  hooks.playTrack = (key) => MusicManager.playBGM(key);
-  hooks.stopBGM = () => MusicManager.stopBGM();
-  hooks.resumeAudioContext = resumeAudioContext;
-  hooks.isAudioContextSuspended = isAudioContextSuspended;
-  hooks.ensureSoundObjects = ensureSoundObjects;
 }
 
 /** Document-parsed step: every tap on the title screen creates the sound objects and plays the open sound. */

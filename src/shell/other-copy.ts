@@ -6,7 +6,8 @@ import { h } from '../platform/dom';
 import { onOtherCopyWrite } from '../platform/storage';
 import { SAVE_KEYS, suspendSaves } from './save';
 import { guardAgainstOtherCopies, STAMP_KEY } from './save-writes';
-import { hooks } from './hooks';
+import { missingPorts, port } from './ports';
+import { stopBGM } from './music';
 
 const WINDOW_ID = 'other-copy';
 
@@ -37,8 +38,9 @@ export function stepBack(): void {
   steppedBack = true;
   suspendSaves();
   console.warn('⚠️ 另一个窗口写入了游戏存档，此窗口停止保存');
-  hooks.stopRunTimers?.();
-  hooks.stopBGM?.();
+  // At start-up, before the run has filled its port, nothing of a run ticks yet.
+  if (!missingPorts().includes('run')) port('run').stopRunTimers();
+  stopBGM();
   showSteppedBackWindow();
 }
 

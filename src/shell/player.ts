@@ -1,6 +1,6 @@
 // The player record: creation, the stat formula, the guard before fight steps, and bringing the
 // stored record into the page (repairs and the rarity migration).
-import { readJson, writeText } from '../platform/storage';
+import { readJson } from '../platform/storage';
 import {
   isPlainRecord,
   keepUnreadable,
@@ -10,33 +10,30 @@ import {
 } from '../platform/records';
 import { PLAYER_FALLBACKS, PlayerSchema, repairToSchema } from '../platform/record-schemas';
 import { createPlayerRecord, game, type EquipmentItem, type Player, type StoredItem } from './state';
-import { isFiniteNumber, roundHalfUp } from './utility';
-import { saveData, serializePlayer } from './save';
+import { RARITIES } from './catalogue';
+import { computeStats } from './stat-formula';
+import { saveData, storePlayerRecord } from './save';
 
 const PLAYER_KEY = 'playerData';
 
-const n0 = (value: unknown): number => (isFiniteNumber(value) ? value : 0);
-
+/**
+ * Writes the seven computed stats of the player from its base values, bonuses and installed
+ * modules. Timed buffs do not act on the stats yet (the stats panel shows them), so the formula
+ * is given none. Armour itself is left as it is.
+ */
 export function calculateStats(): void {
   const player = game.player;
   if (!player) return;
-  const b = player.baseStats ?? {};
-  const n = player.bonusStats ?? {};
-  const e = player.equippedStats ?? {};
-  const s = player.stats;
-  const flat = (key: 'hp' | 'atk' | 'def') =>
-    roundHalfUp(n0(b[key]) + (n0(b[key]) * n0(n[key])) / 100 + n0(e[key]));
-  s.hpMax = flat('hp');
-  s.atk = flat('atk');
-  s.def = flat('def');
-  const baseSpd = n0(b.atkSpd);
-  const q = (baseSpd * n0(e.atkSpd)) / 100;
-  s.atkSpd = baseSpd + (baseSpd * n0(n.atkSpd)) / 100 + q + (q * n0(e.atkSpd)) / 100;
-  s.vamp = n0(b.vamp) + n0(n.vamp) + n0(e.vamp);
-  s.critRate = n0(b.critRate) + n0(n.critRate) + n0(e.critRate);
-  s.critDmg = n0(b.critDmg) + n0(n.critDmg) + n0(e.critDmg);
-  if (s.atkSpd > 2.5) s.atkSpd = 2.5;
-  if (s.critRate > 100) s.critRate = 100;
+  Object.assign(
+    player.stats,
+    computeStats({
+      base: player.baseStats ?? {},
+      bonus: player.bonusStats ?? {},
+      equipped: player.equippedStats ?? {},
+      buffs: {},
+      now: Date.now(),
+    }),
+  );
 }
 
 export function objectValidation(): void {
@@ -84,8 +81,7 @@ export function loadPlayer(): Player | null {
   const player = mergeOntoDefaults(defaults, read.value, 'player', repairs);
   repairToSchema(PlayerSchema, player, defaults, 'player', repairs, PLAYER_FALLBACKS);
   // The repaired record alone is stored again, as the rarity migration does.
-  if (reportRepairs('玩家存档', PLAYER_KEY, read.raw, repairs))
-    writeText(PLAYER_KEY, serializePlayer(player));
+  if (reportRepairs('玩家存档', PLAYER_KEY, read.raw, repairs)) storePlayerRecord(player);
   // A hit may have stored armour below 0 before its fight was decided: that is a destroyed
   // player, and every reader takes it as 0.
   if (player.stats.hp < 0) player.stats.hp = 0;
@@ -94,14 +90,10 @@ export function loadPlayer(): Player | null {
   return player;
 }
 
-export const RARITY_MAP: Readonly<Record<string, string>> = {
-  普通: '标准级',
-  优秀: '改进级',
-  稀有: '军用级',
-  史诗: '实验级',
-  传说: '原型级',
-  传承: '遗产级',
-};
+/** Old rarity names and the ladder names that replace them. */
+export const RARITY_MAP: Readonly<Record<string, string>> = Object.fromEntries(
+  RARITIES.map((rarity) => [rarity.oldName, rarity.name]),
+);
 
 /** Reads a stored item entry: a record is used directly, a text is parsed. Throws when unreadable. */
 export function readItem(entry: StoredItem): EquipmentItem {
@@ -143,6 +135,6 @@ export function migrateEquipmentRarity(): void {
   });
   if (changed) {
     console.log('装备稀有度迁移完成');
-    writeText(PLAYER_KEY, serializePlayer(player));
+    storePlayerRecord(player);
   }
 }

@@ -2,8 +2,9 @@
 // it is accepted (stored, the shell's advert service started) or declined (the app is closed).
 import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
 import { showAlert } from '../platform/dialogs';
-import { readText, writeText } from '../platform/storage';
-import { hooks } from './hooks';
+import { readText } from '../platform/storage';
+import { storeSetting } from './save';
+import { playSfx } from './music';
 import { nativeShell } from './ad-integration';
 import { button } from './shell-windows';
 
@@ -69,9 +70,9 @@ export function showPrivacyModal(): void {
 }
 
 export function handlePrivacyAccept(): void {
-  writeText(PRIVACY_CONSENT_KEY, 'accepted');
+  storeSetting(PRIVACY_CONSENT_KEY, 'accepted');
   hideWindow(byId('privacy-modal'));
-  hooks.playSfx?.('confirm');
+  playSfx('confirm');
   console.log('用户已同意隐私政策');
   if (shellOffersAdSdk()) {
     console.log('初始化广告SDK...');
@@ -80,7 +81,7 @@ export function handlePrivacyAccept(): void {
 }
 
 export function handlePrivacyDecline(): void {
-  hooks.playSfx?.('decline');
+  playSfx('decline');
   if (nativeShell.closeApp()) return;
   try {
     window.close();
@@ -89,8 +90,4 @@ export function handlePrivacyDecline(): void {
     showAlert('感谢您的使用，再见！');
     window.location.href = 'about:blank';
   }
-}
-
-export function initPrivacy(): void {
-  hooks.checkPrivacyConsent = checkPrivacyConsent;
 }

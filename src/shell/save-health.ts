@@ -20,6 +20,11 @@ export const SAVES_TAKEN_TEXT = '存储已恢复，进度已保存。';
 /** The kinds of refusal the player has been told of since the store last took a save. */
 const told = new Set<WriteRefusal>();
 
+/** Forgets what the player was told (between tests). */
+export function resetSaveHealth(): void {
+  told.clear();
+}
+
 export function tellRefusal(kind: WriteRefusal): void {
   if (told.has(kind)) return;
   told.add(kind);

@@ -6,7 +6,7 @@
 // tab, a web view the system restored) has saved since, and this copy's records are older than
 // the store's: it writes nothing and steps back.
 import { readText, writeAll, type WriteRefusal } from '../platform/storage';
-import { tellRefusal, tellSavesTaken } from './save-health';
+import { resetSaveHealth, tellRefusal, tellSavesTaken } from './save-health';
 
 export const STAMP_KEY = 'saveStamp';
 
@@ -39,6 +39,14 @@ export function otherCopyHasSaved(): boolean {
 }
 
 let lastRefusal: WriteRefusal | null = null;
+
+/** Back to a fresh page's state: no other copy watched for, no refusal seen (between tests). */
+export function resetSaveWrites(): void {
+  expectedStamp = undefined;
+  onOtherCopySaved = null;
+  lastRefusal = null;
+  resetSaveHealth();
+}
 
 /** Whether the last save was refused, so that the store holds older records than the page. */
 export function savesFailing(): boolean {

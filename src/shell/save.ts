@@ -1,20 +1,24 @@
 // Saving, the run reset and the clear-save.
 //
-// saveData is the one writer of the game's records. It runs every second and on every hit, so it
-// keeps the JSON of the parts that only grow or seldom change (the run log, the stored items)
-// from the last save and writes a key again only when its text has changed. The stored texts
-// are exactly what a plain JSON.stringify of the records would give.
-import { writeSave } from './save-writes';
+// This module is the one writer of the game's stored records. `saveData` asks for a save; the
+// saves asked for during one task are made together when the task ends (a microtask), so a hit
+// that changes, checks and redraws the player writes the store once. `saveNow` writes at once,
+// for the moments that must be in the store before the next step (the death penalty before its
+// notice, the allocation, the page being left). The other game keys (theme, consent, the
+// repaired or migrated player record) are written here too, so `suspendSaves` covers them all.
+//
+// A save runs every second and on every hit, so it keeps the JSON of the parts that only grow
+// or seldom change (the run log, the stored items) from the last save and writes a key again
+// only when its text has changed. The stored texts are exactly what a plain JSON.stringify of
+// the records would give.
+import { removeKey } from '../platform/storage';
 import { game, type Dungeon, type Player, type StoredItem } from './state';
-import { hooks } from './hooks';
+import { port } from './ports';
+import { writeSave } from './save-writes';
+import { freshExp, runSettings, SAVED_KEYS, zeroStats } from './catalogue';
 
-export const SAVE_KEYS = [
-  'playerData',
-  'dungeonData',
-  'enemyData',
-  'volumeData',
-  'shopPurchaseHistory',
-] as const;
+/** The keys every save writes, in the order it writes them. */
+export const SAVE_KEYS = SAVED_KEYS;
 
 /** Run-log lines holding any of these are interactive and never stored. */
 export const UNSTORED_LINE_MARKERS = [
@@ -33,10 +37,12 @@ export function isStoredLine(line: unknown): boolean {
 }
 
 let suspended = false;
+let saveRequested = false;
 
 /** From here on no save writes anything until the page has reloaded (clear-save, import). */
 export function suspendSaves(): void {
   suspended = true;
+  saveRequested = false;
 }
 
 export function savesSuspended(): boolean {
@@ -71,9 +77,32 @@ function changedKeys(forms: ReadonlyArray<readonly [string, StoredForm]>) {
   return changed;
 }
 
+/**
+ * Writes the records of one save that changed: all of them or none. After a refusal the store
+ * holds what it held before, `written` still describes it, and the next save tries again.
+ */
+function writeChanged(forms: ReadonlyArray<readonly [string, StoredForm]>): void {
+  const changed = changedKeys(forms);
+  if (!changed.length) return;
+  if (writeSave(changed.map((c) => [c.key, c.text] as const)))
+    for (const c of changed) written.set(c.key, { shell: c.shell, version: c.version });
+}
+
 /** Forgets what was written, so the next save writes every key again. */
 export function forgetWrittenKeys(): void {
   written.clear();
+}
+
+/**
+ * Puts the save module back as a fresh page has it: nothing written, no part cached, no save
+ * pending, saves not suspended. For tests, between one case and the next.
+ */
+export function resetSaveCaches(): void {
+  written.clear();
+  resetBacklogCache();
+  resetItemsCache();
+  saveRequested = false;
+  suspended = false;
 }
 
 const stringifyEntry = (entry: unknown): string => JSON.stringify(entry) ?? 'null';
@@ -88,6 +117,11 @@ const backlogCache = {
   lines: '',
   part: { json: '[]', version: nextVersion++ } as CachedPart,
 };
+
+function resetBacklogCache(): void {
+  Object.assign(backlogCache, { ref: null, count: 0, last: undefined, lines: '' });
+  backlogCache.part = { json: '[]', version: nextVersion++ };
+}
 
 function backlogPart(backlog: unknown[]): CachedPart {
   const c = backlogCache;
@@ -111,23 +145,59 @@ function backlogPart(backlog: unknown[]): CachedPart {
 }
 
 /**
- * JSON of the stored items. Text entries never change in place, so their JSON is kept while the
- * list holds the same entries; record entries are serialized every time.
+ * JSON of the stored items, kept per entry. A text entry never changes; a record entry is
+ * replaced by a new record when the item changes, never edited in place, so the JSON of either
+ * is made once. While the list holds the same entries its whole JSON is reused as it is.
  */
+let recordJson = new WeakMap<object, string>();
 const itemsCache = {
   entries: [] as unknown[],
-  allText: true,
+  texts: new Map<string, string>(),
   part: { json: '[]', version: nextVersion++ } as CachedPart,
 };
 
+function resetItemsCache(): void {
+  recordJson = new WeakMap();
+  itemsCache.entries = [];
+  itemsCache.texts = new Map();
+  itemsCache.part = { json: '[]', version: nextVersion++ };
+}
+
+function recordEntryJson(entry: object): string {
+  const cached = recordJson.get(entry);
+  if (cached !== undefined) {
+    if (!import.meta.env.DEV) return cached;
+    // In development and tests, catch an item record edited in place: it would be stored stale.
+    const fresh = stringifyEntry(entry);
+    if (fresh === cached) return cached;
+    console.error('❌ 储存的装备记录被原地修改，请替换为新记录:', entry);
+    recordJson.set(entry, fresh);
+    return fresh;
+  }
+  const json = stringifyEntry(entry);
+  recordJson.set(entry, json);
+  return json;
+}
+
 function itemsPart(items: StoredItem[]): CachedPart {
   const c = itemsCache;
-  let same = c.allText && c.entries.length === items.length;
+  let same = c.entries.length === items.length;
   for (let i = 0; same && i < items.length; i++) same = c.entries[i] === items[i];
+  // In development a list of the same entries is still rebuilt, so a record edited in place is caught.
+  if (same && import.meta.env.DEV) same = !items.some((entry) => typeof entry === 'object' && entry !== null);
   if (!same) {
+    const texts = new Map<string, string>();
+    const parts = items.map((entry) => {
+      if (typeof entry === 'string') {
+        const json = texts.get(entry) ?? c.texts.get(entry) ?? stringifyEntry(entry);
+        texts.set(entry, json);
+        return json;
+      }
+      return typeof entry === 'object' && entry !== null ? recordEntryJson(entry) : stringifyEntry(entry);
+    });
     c.entries = items.slice();
-    c.allText = items.every((entry) => typeof entry === 'string');
-    const json = '[' + items.map(stringifyEntry).join(',') + ']';
+    c.texts = texts;
+    const json = '[' + parts.join(',') + ']';
     if (json !== c.part.json) c.part = { json, version: nextVersion++ };
   }
   return c.part;
@@ -168,25 +238,69 @@ export function serializeDungeon(dungeon: Dungeon): string {
   return composeText(dungeonForm(dungeon));
 }
 
-export function saveData(): void {
+function writeGameState(): void {
   const player = game.player;
   if (!player || suspended) return;
   try {
-    const changed = changedKeys([
+    writeChanged([
       ['playerData', playerForm(player)],
       ['dungeonData', dungeonForm(game.dungeon)],
       ['enemyData', plain('{}')],
       ['volumeData', plain(JSON.stringify(game.volume))],
       ['shopPurchaseHistory', plain(JSON.stringify(game.shopPurchaseHistory))],
     ]);
-    if (!changed.length) return;
-    // All of them or none; after a refusal the next save tries the same keys again.
-    if (writeSave(changed.map((c) => [c.key, c.text] as const)))
-      for (const c of changed) written.set(c.key, { shell: c.shell, version: c.version });
   } catch (error) {
     // A record that cannot be serialized must not stop the tick or hit that saved.
     console.error('❌ 保存游戏失败:', error);
   }
+}
+
+/**
+ * Asks for a save of the game's state: the player, the run, the enemy, the sound levels and the
+ * shop's purchase counts. However often it is asked for during one task, the store is written
+ * once, when the task ends. Nothing is written while no player exists or saves are suspended.
+ */
+export function saveData(): void {
+  if (saveRequested) return;
+  saveRequested = true;
+  void Promise.resolve().then(flushSaves);
+}
+
+/** Makes a save that has been asked for now, instead of at the end of the task. */
+export function flushSaves(): void {
+  if (!saveRequested) return;
+  saveRequested = false;
+  writeGameState();
+}
+
+/** Saves the game's state at once, for steps that must be stored before the next one. */
+export function saveNow(): void {
+  saveRequested = false;
+  writeGameState();
+}
+
+/** Whether a save has been asked for and not yet made. */
+export function savePending(): boolean {
+  return saveRequested;
+}
+
+/**
+ * Stores the player record alone under `playerData`, at once (a repaired or migrated record at
+ * load, before any other key may be written).
+ */
+export function storePlayerRecord(player: Player): void {
+  if (suspended) return;
+  writeChanged([['playerData', playerForm(player)]]);
+}
+
+/** Writes one of the game's settings keys (theme, consent, debug switch) at once. */
+export function storeSetting(key: string, text: string): void {
+  if (!suspended) writeSave([[key, text]]);
+}
+
+/** Removes one of the game's settings keys. */
+export function removeSetting(key: string): void {
+  if (!suspended) removeKey(key);
 }
 
 /** The run reset after a death, a quit, a victory and a run entered with no armour. */
@@ -198,25 +312,26 @@ export function progressReset(): void {
     player.lvl = 1;
     player.blessing = 1;
   }
-  hooks.resetReviveCount?.();
-  hooks.clearFightStacks?.();
+  const fight = port('fight');
+  fight.resetReviveCount();
+  fight.clearFightStacks();
   if (player) {
-    player.exp = { ...player.exp, expCurr: 0, expMax: 100, expCurrLvl: 0, expMaxLvl: 100, lvlGained: 0 };
-    player.bonusStats = { hp: 0, atk: 0, def: 0, atkSpd: 0, vamp: 0, critRate: 0, critDmg: 0 };
+    player.exp = { ...player.exp, ...freshExp() };
+    player.bonusStats = zeroStats();
     player.skills = [];
-    player.inCombat = false;
     player.gold = Math.floor((Number.isFinite(player.gold) ? player.gold : 0) / 2);
   }
   dungeon.progress.floor = 1;
   dungeon.progress.room = 1;
   dungeon.statistics.kills = 0;
-  dungeon.status = { exploring: false, paused: true, event: false };
-  dungeon.settings = { enemyBaseLvl: 1, enemyLvlGap: 5, enemyBaseStats: 1, enemyScaling: 1.1 };
+  // Paused, not exploring, no event, outside any fight.
+  port('run').enterRun();
+  dungeon.settings = runSettings();
   delete dungeon.enemyMultipliers;
   if (player) delete player.allocated;
   dungeon.backlog.length = 0;
   dungeon.action = 0;
   dungeon.statistics.runtime = 0;
-  hooks.clearCombatLog?.();
+  fight.clearCombatLog();
   saveData();
 }

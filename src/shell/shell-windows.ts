@@ -1,9 +1,13 @@
-// Small pieces the shell's own windows share: dimming what lies behind a window, the close mark,
-// and reading numbers out of records that may come from the store.
-import { byId, h, hideWindow, icon } from '../platform/dom';
+// The pieces every window of the game is built from: the one button factory, the one dimming
+// helper, the close mark and heading, and reading numbers out of records that may come from the
+// store. Windows open and close through src/shell/windows.ts.
+import { byId, h, icon } from '../platform/dom';
 import { isFiniteNumber, safeNumber } from './utility';
 
-/** Sets an element's brightness in percent (50 behind an open window, 100 when it closes). */
+/**
+ * Dims a screen or window behind an open window: brightness in percent (50 behind most windows,
+ * 40 behind the revive offer, 100 when the window closes). Each window restores what it dimmed.
+ */
 export function setBrightness(target: string | HTMLElement | null, percent: number): void {
   const element = typeof target === 'string' ? byId(target) : target;
   if (element) element.style.filter = `brightness(${percent}%)`;
@@ -15,9 +19,9 @@ export function storedNumber(value: unknown, defaultValue = 0): number {
   return isFiniteNumber(value) ? value : safeNumber(value, defaultValue);
 }
 
-/** The close mark in a window's heading. */
-export function closeMark(onClose: () => void): HTMLElement {
-  const mark = button('close-mark', icon('fas fa-times'), onClose);
+/** The close mark in a window's heading (a cross, read out as "关闭"). */
+export function closeMark(onClose: () => void, id?: string, className = 'close-mark'): HTMLElement {
+  const mark = button(className, icon('fas fa-times'), onClose, id);
   mark.setAttribute('aria-label', '关闭');
   return mark;
 }
@@ -32,24 +36,35 @@ export function windowHeading(text: string, onClose: (() => void) | null, iconCl
   );
 }
 
-/** Hides a window and drops its content. */
-export function hideAndEmpty(element: HTMLElement | null): void {
-  if (!element) return;
-  hideWindow(element);
-  element.replaceChildren();
-}
-
 type Label = Node | string | null;
 
-/** A button of a window: its style, its label (icons and text) and its tap. */
+export interface ButtonOptions {
+  /** The tap acts once; the button does nothing afterwards. */
+  once?: boolean;
+}
+
+/** A button of a window: its style, its label (icons and text), its tap and its id. */
 export function button(
   className: string,
   label: Label | Label[],
   onClick: (() => void) | null,
   id?: string,
+  options: ButtonOptions = {},
 ): HTMLButtonElement {
   const parts = Array.isArray(label) ? label : [label];
-  const node = h('button', { id, className, attrs: { type: 'button' } }, ...parts);
-  if (onClick) node.addEventListener('click', onClick);
+  const node = h('button', { id, className: className || undefined, attrs: { type: 'button' } }, ...parts);
+  if (onClick) node.addEventListener('click', onClick, { once: options.once ?? false });
   return node;
+}
+
+/** A button whose label is an icon followed by a text: "<icon> 收集信用点". */
+export function iconButton(
+  className: string,
+  iconClass: string,
+  text: string,
+  onClick: (() => void) | null,
+  id?: string,
+  options: ButtonOptions = {},
+): HTMLButtonElement {
+  return button(className, [icon(iconClass), ` ${text}`], onClick, id, options);
 }

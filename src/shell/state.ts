@@ -1,18 +1,19 @@
 // The game's shared records, in one place. Every part reads and changes them in place; the
 // stored JSON keeps exactly these field names and shapes.
 
-export const STAT_KEYS = ['hp', 'atk', 'def', 'atkSpd', 'vamp', 'critRate', 'critDmg'] as const;
-export type StatKey = (typeof STAT_KEYS)[number];
+import {
+  DEFAULT_BASE_STATS as BASE,
+  freshExp as exp0,
+  perStat,
+  runSettings,
+  STATS,
+  zeroStats as zero,
+} from './catalogue';
+import type { StatKey } from './catalogue';
 
-export const STAT_NAMES: Record<StatKey, string> = {
-  hp: '装甲完整度',
-  atk: '武器输出',
-  def: '护盾强度',
-  atkSpd: '反应速度',
-  vamp: '纳米修复',
-  critRate: '弱点扫描',
-  critDmg: '爆击倍率',
-};
+export type { StatKey } from './catalogue';
+export const STAT_KEYS: readonly StatKey[] = STATS.map((facts) => facts.key);
+export const STAT_NAMES: Readonly<Record<StatKey, string>> = perStat((facts) => facts.name);
 
 export type StatRecord = Record<StatKey, number>;
 
@@ -123,34 +124,9 @@ export interface Volume {
   sfx: number;
 }
 
-export const zeroStats = (): StatRecord => ({
-  hp: 0,
-  atk: 0,
-  def: 0,
-  atkSpd: 0,
-  vamp: 0,
-  critRate: 0,
-  critDmg: 0,
-});
-
-export const freshExp = (): ExpRecord => ({
-  expCurr: 0,
-  expMax: 100,
-  expCurrLvl: 0,
-  expMaxLvl: 100,
-  lvlGained: 0,
-});
-
-export const DEFAULT_BASE_STATS: Readonly<BaseStats> = {
-  hp: 500,
-  atk: 100,
-  def: 50,
-  pen: 0,
-  atkSpd: 0.6,
-  vamp: 0,
-  critRate: 0,
-  critDmg: 50,
-};
+export const zeroStats = (): StatRecord => zero();
+export const freshExp = (): ExpRecord => exp0();
+export const DEFAULT_BASE_STATS: Readonly<BaseStats> = BASE;
 
 /** The player as character creation makes it, before its stats are computed. */
 export function createPlayerRecord(name: string): Player {
@@ -187,7 +163,7 @@ export function createDefaultDungeon(): Dungeon {
     rating: 500,
     grade: 'E',
     progress: { floor: 1, room: 1, floorLimit: 100, roomLimit: 5 },
-    settings: { enemyBaseLvl: 1, enemyLvlGap: 5, enemyBaseStats: 1, enemyScaling: 1.1 },
+    settings: runSettings(),
     status: { exploring: false, paused: true, event: false },
     statistics: { kills: 0, runtime: 0 },
     backlog: [],

@@ -1,9 +1,12 @@
 // The one redraw of everything the run screen shows about the player: header, stats panel,
-// bonus box and, during a fight, the player's bars in the combat panel. Beside it the texts of
-// the quantum shop's timed buffs and the one-second redraw that keeps their countdown current.
-import { byId, h, icon, isShown } from '../platform/dom';
+// bonus box and, during a fight, the player's bars in the combat panel. The redraw only reads;
+// `refreshPlayer` is what a change of the player calls: it settles the derived values first.
+// Beside them the texts of the quantum shop's timed buffs and the one-second redraw that keeps
+// their countdown current.
+import { byId, h, icon } from '../platform/dom';
 import { freshExp, game, type Player, type StatKey, type TimedBuff } from './state';
-import { hooks } from './hooks';
+import { STATS } from './catalogue';
+import { port } from './ports';
 import { elements } from './elements';
 import { calculateStats } from './player';
 import { nFormatter, roundHalfUp, safeNumber, trimDecimals } from './utility';
@@ -17,15 +20,9 @@ export function percentText(part: unknown, whole: unknown): string {
   return trimDecimals((p / w) * 100);
 }
 
-export const BONUS_LINES: ReadonlyArray<{ key: StatKey; icon: string; label: string }> = [
-  { key: 'hp', icon: 'ra ra-hearts', label: '装甲强度' },
-  { key: 'atk', icon: 'ra ra-sword', label: '武器功率' },
-  { key: 'def', icon: 'ra ra-round-shield', label: '护盾能量' },
-  { key: 'atkSpd', icon: 'ra ra-plain-dagger', label: '反应提升' },
-  { key: 'vamp', icon: 'ra ra-dripping-blade', label: '修复效率' },
-  { key: 'critRate', icon: 'ra ra-lightning-bolt', label: '扫描精度' },
-  { key: 'critDmg', icon: 'ra ra-focused-lightning', label: '爆击增幅' },
-];
+export const BONUS_LINES: ReadonlyArray<{ key: StatKey; icon: string; label: string }> = STATS.map(
+  ({ key, bonusIcon, bonusLabel }) => ({ key, icon: bonusIcon, label: bonusLabel }),
+);
 
 /** The time left until `endTime` (epoch ms): "9分5秒", "42秒", or "已过期". */
 export function formatRemainingTime(endTime: number, now = Date.now()): string {
@@ -36,17 +33,28 @@ export function formatRemainingTime(endTime: number, now = Date.now()): string {
   return minutes >= 1 ? `${minutes}分${seconds}秒` : `${seconds}秒`;
 }
 
-/** The running buff of a stat key; a buff that has run out is deleted. */
+/** The running buff of a stat key, or null (a buff that has run out counts as none). */
 export function getActiveBuffForStat(statKey: StatKey, now = Date.now()): TimedBuff | null {
   const buffs = game.player?.timedBuffs;
   if (!buffs || typeof buffs !== 'object') return null;
   const buff = buffs[statKey];
-  if (!buff) return null;
-  if (storedNumber(buff.endTime) <= now) {
-    delete buffs[statKey];
-    return null;
-  }
+  if (!buff || storedNumber(buff.endTime) <= now) return null;
   return buff;
+}
+
+/** Deletes the buffs that have run out; true when any was deleted. */
+export function expireTimedBuffs(now = Date.now()): boolean {
+  const buffs = game.player?.timedBuffs;
+  if (!buffs || typeof buffs !== 'object') return false;
+  let expired = false;
+  for (const key of Object.keys(buffs) as StatKey[]) {
+    const buff = buffs[key];
+    if (!buff || storedNumber(buff.endTime) <= now) {
+      delete buffs[key];
+      expired = true;
+    }
+  }
+  return expired;
 }
 
 /** The percent and time left of a running buff, or null when nothing is to be shown. */
@@ -56,7 +64,7 @@ function buffParts(statKey: StatKey): { percent: string; left: string } | null {
   const value = storedNumber(buff.value);
   const percent = String(roundHalfUp(value * 100));
   const left = formatRemainingTime(buff.endTime);
-  console.log(`显示临时增益: ${statKey}, 增益值: ${value}, 百分比: ${percent}%`);
+  console.debug(`显示临时增益: ${statKey}, 增益值: ${value}, 百分比: ${percent}%`);
   if (percent === '0') return null;
   return { percent, left };
 }
@@ -90,8 +98,7 @@ function armourText(player: Player): string {
   return `${nFormatter(s.hp)}/${nFormatter(s.hpMax)} (${s.hpPercent}%)`;
 }
 
-function drawCombatBars(player: Player): void {
-  const expPercent = player.exp.expPercent ?? '0';
+function drawCombatBars(player: Player, expPercent: string): void {
   const hpPercent = player.stats.hpPercent ?? '0';
   const bar = byId('player-hp-battle');
   if (bar) {
@@ -121,38 +128,42 @@ function drawBonusBox(player: Player): void {
   );
 }
 
-/** Recomputes the player's stats and redraws every panel that shows them. */
-export function playerLoadStats(): void {
+/**
+ * After any change of the player: recomputes the stats from base, bonus and modules, keeps the
+ * armour within its maximum, writes the display percentages the stored record carries, and
+ * redraws every panel that shows the player.
+ */
+export function refreshPlayer(): void {
   const player = game.player;
   if (!player) return;
-  // The cargo hold's grids are drawn only while it is open (it draws them itself when it opens),
-  // so a hit never redraws hundreds of stored items nobody sees.
-  if (isShown(byId('inventory'))) {
-    hooks.showEquipment?.();
-    hooks.showInventory?.();
-  }
-  if (hooks.applyEquipmentStats) hooks.applyEquipmentStats();
-  else calculateStats();
+  settlePlayer(player);
+  playerLoadStats();
+}
 
+/** The derived values of the player record, brought up to date. */
+export function settlePlayer(player: Player): void {
+  calculateStats();
   const s = player.stats;
   s.hp = storedNumber(s.hp);
   if (s.hp > s.hpMax) s.hp = s.hpMax;
   s.hpPercent = percentText(s.hp, s.hpMax);
   if (!player.exp || typeof player.exp !== 'object') player.exp = freshExp();
   player.exp.expPercent = percentText(player.exp.expCurrLvl, player.exp.expMaxLvl);
+}
 
-  if (player.inCombat || hooks.isPlayerDead?.()) drawCombatBars(player);
+/** Redraws every panel that shows the player, from the record as it is; changes nothing. */
+export function playerLoadStats(): void {
+  const player = game.player;
+  if (!player) return;
+  const s = player.stats;
+  const expPercent = player.exp?.expPercent ?? percentText(player.exp?.expCurrLvl, player.exp?.expMaxLvl);
+
+  if (player.inCombat || port('fight').isPlayerDead()) drawCombatBars(player, expPercent);
 
   const name = typeof player.name === 'string' ? player.name : String(player.name ?? '');
   setText(byId('player-name'), `${name} Lv.${storedNumber(player.lvl, 1)}`);
-  byId('player-exp')?.replaceChildren(icon('fas fa-chart-line'), ` ${player.exp.expPercent}%`);
-
-  const gold = safeNumber(player.gold, 0);
-  if (gold !== player.gold) {
-    console.warn('金币数值异常，已修正:', player.gold, '→', gold);
-    player.gold = gold;
-  }
-  byId('player-gold')?.replaceChildren(icon('fas fa-coins'), ` ${nFormatter(gold)}`);
+  byId('player-exp')?.replaceChildren(icon('fas fa-chart-line'), ` ${expPercent}%`);
+  byId('player-gold')?.replaceChildren(icon('fas fa-coins'), ` ${nFormatter(safeNumber(player.gold, 0))}`);
 
   setText(elements.playerHpElement ?? byId('player-hp'), armourText(player));
   setText(elements.playerAtkElement ?? byId('player-atk'), nFormatter(s.atk));
@@ -177,8 +188,12 @@ function anyBuffRunning(now: number): boolean {
 export function startTimedBuffTimer(): void {
   stopTimedBuffTimer();
   buffTimerInterval = setInterval(() => {
-    if (anyBuffRunning(Date.now())) playerLoadStats();
-    else stopTimedBuffTimer();
+    const now = Date.now();
+    const running = anyBuffRunning(now);
+    // A buff that ran out is a change of the player: its stats are settled again.
+    if (expireTimedBuffs(now)) refreshPlayer();
+    else if (running) playerLoadStats();
+    if (!running) stopTimedBuffTimer();
   }, 1000);
 }
 
@@ -189,9 +204,4 @@ export function stopTimedBuffTimer(): void {
 
 export function buffTimerRunning(): boolean {
   return buffTimerInterval !== null;
-}
-
-export function initStatsPanel(): void {
-  hooks.playerLoadStats = playerLoadStats;
-  hooks.startTimedBuffTimer = startTimedBuffTimer;
 }

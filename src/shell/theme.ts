@@ -1,5 +1,6 @@
 // The two colour themes: gray (default) and white, applied as one body style and stored.
-import { readText, writeText } from '../platform/storage';
+import { readText } from '../platform/storage';
+import { storeSetting } from './save';
 
 export class ThemeManager {
   readonly themes = ['gray', 'white'] as const;
@@ -23,7 +24,7 @@ export class ThemeManager {
   }
 
   saveTheme(): void {
-    writeText('dungeonTheme', String(this.currentTheme));
+    storeSetting('dungeonTheme', String(this.currentTheme));
   }
 }
 

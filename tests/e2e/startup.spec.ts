@@ -79,6 +79,7 @@ test.describe('returning player', () => {
   test("an allocated player's title tap leads through the loader to the run screen, paused", async ({
     page,
     setup,
+    consoleLines,
   }) => {
     await page.clock.install();
     await setup({
@@ -98,6 +99,8 @@ test.describe('returning player', () => {
     await page.clock.runFor(60_000);
     const run = await stored<Record<string, any>>(page, 'dungeonData');
     expect(run!.status).toEqual({ exploring: false, paused: true, event: false });
+    // Every part the start-up wires together is connected.
+    expect(consoleLines.filter((line) => line.includes('未连接的端口'))).toEqual([]);
   });
 
   test('a pending death penalty is paid at start', async ({ page, setup }) => {

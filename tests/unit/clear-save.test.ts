@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmClearSave } from '../../src/shell/clear-save';
 import { createPlayer } from '../../src/shell/player';
 import { saveData } from '../../src/shell/save';
-import { hooks } from '../../src/shell/hooks';
+import { fakePorts } from './fake-ports';
 
 beforeEach(() => {
   document.body.innerHTML =
@@ -34,7 +34,7 @@ describe('clear save', () => {
       replace,
     } as unknown as Location);
     const stopped = vi.fn();
-    hooks.stopRunTimers = stopped;
+    fakePorts({ run: { stopRunTimers: stopped } });
     createPlayer('K');
     saveData();
     localStorage.setItem('somethingElse', 'x');
@@ -49,6 +49,5 @@ describe('clear save', () => {
     expect(localStorage.length).toBe(0);
     vi.advanceTimersByTime(500);
     expect(replace).toHaveBeenCalledWith(expect.stringMatching(/^\/game\/\?reset=\d+$/));
-    delete hooks.stopRunTimers;
   });
 });

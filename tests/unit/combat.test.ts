@@ -3,7 +3,12 @@ import { seedRandom, setRandomSource } from '../../src/platform/random';
 import { calculateStats, createPlayer } from '../../src/shell/player';
 import { forgetWrittenKeys, progressReset } from '../../src/shell/save';
 import { createDefaultDungeon, game, type Player } from '../../src/shell/state';
-import { hooks } from '../../src/shell/hooks';
+import { playSfx } from '../../src/shell/music';
+import { playerExpGain } from '../../src/shell/level-up';
+import { EventStateManager } from '../../src/dungeon/event-state';
+import { initDungeon } from '../../src/dungeon/dungeon';
+import { stopFightTimers } from '../../src/dungeon/fight-state';
+import { fakePorts } from './fake-ports';
 import {
   applyPlayerDamageSkills,
   attackInterval,
@@ -18,8 +23,25 @@ import {
   thornsDamage,
 } from '../../src/dungeon/combat-formulas';
 import { fight } from '../../src/dungeon/fight-state';
-import { enemyAttack, hpValidation, initCombat, playerAttack, startCombat } from '../../src/dungeon/combat';
-import { combatBacklog, showCombatInfo } from '../../src/dungeon/combat-panel';
+import {
+  clearFightStacks,
+  enemyAttack,
+  hpValidation,
+  initCombat,
+  playerAttack,
+  startCombat,
+} from '../../src/dungeon/combat';
+import { showCombatInfo } from '../../src/dungeon/combat-panel';
+import { combatBacklog } from '../../src/dungeon/combat-log';
+
+vi.mock('../../src/shell/music', async (original) => ({
+  ...(await original<typeof import('../../src/shell/music')>()),
+  playSfx: vi.fn(),
+}));
+vi.mock('../../src/shell/level-up', async (original) => ({
+  ...(await original<typeof import('../../src/shell/level-up')>()),
+  playerExpGain: vi.fn(),
+}));
 
 const PAGE = `
   <div id="dungeon-main" style="display: flex"></div>
@@ -160,7 +182,7 @@ function setUpEnemy(stats: Partial<typeof game.enemy.stats> = {}, gold = 61): vo
   };
 }
 
-/** An empty page with the fight's windows, no hooks but the fight's own, fake timers, a seed. */
+/** An empty page with the fight's windows and the run, other parts stood in for, fake timers, a seed. */
 function freshPage(seed: number): void {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -168,7 +190,8 @@ function freshPage(seed: number): void {
   forgetWrittenKeys();
   document.body.innerHTML = PAGE;
   game.dungeon = createDefaultDungeon();
-  for (const key of Object.keys(hooks)) delete (hooks as Record<string, unknown>)[key];
+  fakePorts();
+  initDungeon();
   initCombat();
   seedRandom(seed);
 }
@@ -185,14 +208,9 @@ describe('a fight', () => {
     freshPage(11);
     game.dungeon.status = { exploring: true, paused: false, event: false };
     calls.length = 0;
-    hooks.playerLoadStats = () => {
-      calculateStats();
-      const p = game.player!;
-      if (p.stats.hp > p.stats.hpMax) p.stats.hp = p.stats.hpMax;
-    };
-    hooks.playSfx = (name) => calls.push(`sfx:${name}`);
-    hooks.exitCombat = () => calls.push('exitCombat');
-    hooks.playerExpGain = (amount) => calls.push(`exp:${amount}`);
+    vi.mocked(playSfx).mockImplementation((name) => calls.push(`sfx:${name}`));
+    vi.spyOn(EventStateManager, 'exitCombat').mockImplementation(() => calls.push('exitCombat'));
+    vi.mocked(playerExpGain).mockImplementation((amount) => calls.push(`exp:${amount}`));
   });
 
   afterEach(() => {
@@ -206,7 +224,8 @@ describe('a fight', () => {
     setUpEnemy({ hp: 1e6, hpMax: 1e6, atk: 1 });
     begin();
     expect(game.player!.inCombat).toBe(true);
-    expect(game.dungeon.status.event).toBe(true);
+    // The fight holds the chain through inCombat and its window; its entry clears the flag.
+    expect(game.dungeon.status.event).toBe(false);
     expect(document.getElementById('combatPanel')!.style.display).toBe('flex');
     expect(document.getElementById('dungeon-main')!.style.filter).toBe('brightness(50%)');
     vi.advanceTimersByTime(99);
@@ -375,7 +394,6 @@ describe('a fight', () => {
 describe('stack skills', () => {
   beforeEach(() => {
     freshPage(5);
-    hooks.playerLoadStats = calculateStats;
   });
 
   afterEach(() => vi.useRealTimers());
@@ -432,7 +450,7 @@ describe('stack skills', () => {
     expect(player.baseStats.atkSpd).toBe(0.6);
     // The next allocation replaces the base stats; its fight ends with the speed untouched.
     player.baseStats = { hp: 250, atk: 50, def: 50, pen: 0, atkSpd: 0.5, vamp: 0, critRate: 0, critDmg: 50 };
-    hooks.clearFightStacks?.();
+    clearFightStacks();
     player.skills = ['Blade Dance'];
     calculateStats();
     setUpEnemy({ hp: 1, atk: 0 });
@@ -448,7 +466,7 @@ describe('stack skills', () => {
     begin();
     for (let i = 0; i < 4; i++) playerAttack();
     // The forced reset stops the fight without its end.
-    hooks.stopFightTimers?.();
+    stopFightTimers();
     player.inCombat = false;
     expect(player.baseStats.atk).toBe(120);
     begin();

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlayer } from '../../src/shell/player';
 import { createDefaultDungeon, game } from '../../src/shell/state';
 import { forgetWrittenKeys } from '../../src/shell/save';
-import { hooks } from '../../src/shell/hooks';
+import { fight } from '../../src/dungeon/fight-state';
+import { fakePorts } from './fake-ports';
 import {
   incrementRoom,
   initDungeon,
@@ -28,6 +29,7 @@ beforeEach(() => {
   localStorage.clear();
   forgetWrittenKeys();
   document.body.innerHTML = PAGE;
+  fakePorts();
   game.dungeon = createDefaultDungeon();
   game.player = createPlayer('TEST');
   initDungeon();
@@ -67,6 +69,7 @@ describe('resting', () => {
   it('heals 1 % of the maximum, rounded halves up, up to the maximum, and saves only when it heals', () => {
     const player = game.player!;
     Object.assign(player.stats, { hp: 245, hpMax: 250 });
+    player.baseStats.hp = 250;
     const saves = vi.spyOn(Storage.prototype, 'setItem');
     restTick();
     expect(player.stats.hp).toBe(248);
@@ -166,15 +169,16 @@ describe('run entry', () => {
   });
 
   it('stopRunTimers stops the clock, the rest heal and the fight clock', () => {
-    const stopFight = vi.fn();
-    hooks.stopFightTimers = stopFight;
+    const hit = vi.fn();
+    fight.playerTimer = setTimeout(hit, 100) as never;
+    fight.combatTimer = setInterval(hit, 100) as never;
     initialDungeonLoad();
     stopRunTimers();
     vi.advanceTimersByTime(3000);
     expect(game.dungeon.statistics.runtime).toBe(0);
     expect(timers.restTimer).toBeNull();
-    expect(stopFight).toHaveBeenCalled();
-    delete hooks.stopFightTimers;
+    expect(hit).not.toHaveBeenCalled();
+    expect([fight.playerTimer, fight.combatTimer]).toEqual([null, null]);
   });
 });
 

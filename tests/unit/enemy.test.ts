@@ -6,6 +6,7 @@ import {
   NAME_POOLS,
   TYPE_RANGES,
   enemyLoadStats,
+  settleEnemy,
   enemyRewards,
   experienceBase,
   generateRandomEnemy,
@@ -259,7 +260,7 @@ describe('generateRandomEnemy', () => {
   });
 });
 
-describe('enemyLoadStats', () => {
+describe('settleEnemy and enemyLoadStats', () => {
   it.each([
     [1, 3, '33.33', '\u00a01/3(33.33%)'],
     [0, 3, '0', '\u00a00/3(0%)'],
@@ -269,7 +270,11 @@ describe('enemyLoadStats', () => {
     document.body.innerHTML = '<div id="enemy-hp-battle"></div><div id="enemy-hp-dmg"></div>';
     game.enemy.stats.hp = hp;
     game.enemy.stats.hpMax = hpMax;
+    settleEnemy();
+    const settled = structuredClone(game.enemy.stats);
     enemyLoadStats();
+    // The redraw only reads what the hit settled.
+    expect(game.enemy.stats).toEqual(settled);
     expect(game.enemy.stats.hpPercent).toBe(percent);
     const bar = document.getElementById('enemy-hp-battle')!;
     expect(bar.textContent).toBe(text);

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setRandomSource } from '../../src/platform/random';
 import { createPlayer } from '../../src/shell/player';
 import { createDefaultDungeon, game } from '../../src/shell/state';
-import { hooks } from '../../src/shell/hooks';
+import { fakePorts } from './fake-ports';
+import { generateRandomEnemy } from '../../src/dungeon/enemy';
+import { showCombatInfo } from '../../src/dungeon/combat-panel';
+import { addCombatLog } from '../../src/dungeon/combat-log';
+import { startCombat } from '../../src/dungeon/combat';
+import { updateDungeonActivityButton } from '../../src/dungeon/activity-button';
+import { enterFight } from '../../src/dungeon/run-state';
+import { stopRunTimers } from '../../src/dungeon/run-timers';
+import { openWindow } from '../../src/shell/windows';
 import { forgetWrittenKeys } from '../../src/shell/save';
 import { addDungeonLog, initDungeon, updateDungeonLog } from '../../src/dungeon/dungeon';
 import {
@@ -11,7 +19,6 @@ import {
   hasPendingNextEvent,
   requestNextEvent,
   triggerNextEvent,
-  updateDungeonActivityButton,
 } from '../../src/dungeon/event-state';
 import { chestEvent, goldDrop } from '../../src/dungeon/events';
 
@@ -23,6 +30,24 @@ const PAGE = `
   </section>
   <div id="combatPanel" class="modal-container" style="display: none"></div>
   <div id="defaultModal" class="modal-container" style="display: none"></div>`;
+
+// The fight itself is not under test here: its entry points record what the events ask of them.
+vi.mock('../../src/dungeon/enemy', async (original) => ({
+  ...(await original<typeof import('../../src/dungeon/enemy')>()),
+  generateRandomEnemy: vi.fn(),
+}));
+vi.mock('../../src/dungeon/combat-panel', async (original) => ({
+  ...(await original<typeof import('../../src/dungeon/combat-panel')>()),
+  showCombatInfo: vi.fn(),
+}));
+vi.mock('../../src/dungeon/combat-log', async (original) => ({
+  ...(await original<typeof import('../../src/dungeon/combat-log')>()),
+  addCombatLog: vi.fn(),
+}));
+vi.mock('../../src/dungeon/combat', async (original) => ({
+  ...(await original<typeof import('../../src/dungeon/combat')>()),
+  startCombat: vi.fn(),
+}));
 
 /** Random draws in the order given, then 0.5. */
 function draws(...values: number[]): void {
@@ -59,23 +84,24 @@ beforeEach(() => {
   document.body.innerHTML = PAGE;
   game.dungeon = createDefaultDungeon();
   game.player = createPlayer('TEST');
+  fakePorts();
   initDungeon();
   combatCalls = [];
-  hooks.showCombatInfo = () => combatCalls.push('panel');
-  hooks.startCombat = (track) => {
+  vi.mocked(showCombatInfo).mockImplementation(() => combatCalls.push('panel'));
+  vi.mocked(startCombat).mockImplementation((track) => {
     combatCalls.push(track);
-    game.player!.inCombat = true;
-  };
-  hooks.generateRandomEnemy = (condition) => {
+    enterFight();
+  });
+  vi.mocked(generateRandomEnemy).mockImplementation((condition) => {
     combatCalls.push(`enemy:${condition ?? ''}:${run().progress.floor}`);
     game.enemy.name = '<b>守卫</b>';
-  };
-  hooks.addCombatLog = (line) => combatCalls.push(line);
+  });
+  vi.mocked(addCombatLog).mockImplementation((line) => combatCalls.push(line));
   draws();
 });
 
 afterEach(() => {
-  hooks.stopRunTimers?.();
+  stopRunTimers();
   vi.clearAllTimers();
   vi.useRealTimers();
 });
@@ -132,7 +158,7 @@ describe('the emergency reset', () => {
     exploring();
     run().status.event = true;
     game.player!.inCombat = true;
-    document.getElementById('defaultModal')!.style.display = 'flex';
+    openWindow(document.getElementById('defaultModal'));
     dungeonStartPause();
     vi.advanceTimersByTime(gap);
     run().status.event = true; // still set at the second tap
@@ -232,7 +258,7 @@ describe('one chain of events', () => {
 
   it('an open window holds the chain', () => {
     exploring();
-    document.getElementById('defaultModal')!.style.display = 'flex';
+    openWindow(document.getElementById('defaultModal'));
     triggerNextEvent();
     expect(run().action).toBe(0);
   });
@@ -324,9 +350,14 @@ describe('an energy box that yields a module', () => {
     exploring();
     run().status.event = true;
     run().progress.floor = 2;
-    hooks.createEquipmentPrint = () => {
-      if (reportEnds) setTimeout(() => hooks.clearEventAndTriggerNext?.(), 1500);
-    };
+    fakePorts({
+      loot: {
+        createEquipmentPrint: () => {
+          if (reportEnds) setTimeout(() => clearEventAndTriggerNext(), 1500);
+          return true;
+        },
+      },
+    });
     draws(0.3);
     chestEvent();
     draws(EMPTY_ROOM, 0.1, EMPTY_ROOM, 0.1);
@@ -335,7 +366,6 @@ describe('an energy box that yields a module', () => {
     expect(run().action).toBe(1);
     vi.advanceTimersByTime(1500);
     expect(run().action).toBe(1);
-    delete hooks.createEquipmentPrint;
   });
 });
 
@@ -345,20 +375,19 @@ describe('the activity button redraw', () => {
     { state: 'the run screen hidden', text: '探索', note: '已暂停', disabled: false, event: false },
     { state: 'paused', text: '探索', note: '休息中...', disabled: false, event: false },
     { state: 'exploring', text: '暂停', note: '探索中...', disabled: false, event: false },
-  ])('with $state: "$text", "$note"', ({ state, text, note, disabled, event }) => {
+  ])('with $state: "$text", "$note", changing nothing', ({ state, text, note, disabled }) => {
     if (state === 'paused') run().status = { exploring: false, paused: true, event: true };
     else exploring();
     if (state === 'a choice on screen') offerJumpPoint();
     run().status.event = true;
     if (state === 'the run screen hidden') document.getElementById('dungeon-main')!.style.display = 'none';
+    const before = JSON.stringify([run(), game.player]);
     updateDungeonActivityButton();
     expect(activity().textContent).toBe(text);
     expect(document.getElementById('dungeonAction')!.textContent).toBe(note);
     expect(activity().disabled).toBe(disabled);
     expect(activity().style.opacity).toBe(disabled ? '0.7' : '1');
-    expect(run().status.event).toBe(event);
-    if (state === 'the run screen hidden')
-      expect(run().status).toMatchObject({ exploring: false, paused: true });
+    expect(JSON.stringify([run(), game.player])).toBe(before);
   });
 });
 

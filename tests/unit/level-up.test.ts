@@ -16,8 +16,14 @@ import {
 import { createPlayer } from '../../src/shell/player';
 import { game, STAT_KEYS, type StatKey } from '../../src/shell/state';
 import { random, seedRandom, setRandomSource } from '../../src/platform/random';
-import { hooks } from '../../src/shell/hooks';
-import { forgetWrittenKeys } from '../../src/shell/save';
+import { playSfx } from '../../src/shell/music';
+import { fakePorts } from './fake-ports';
+
+vi.mock('../../src/shell/music', async (original) => ({
+  ...(await original<typeof import('../../src/shell/music')>()),
+  playSfx: vi.fn(),
+}));
+import { flushSaves, forgetWrittenKeys } from '../../src/shell/save';
 
 afterEach(() => {
   setRandomSource(Math.random);
@@ -206,14 +212,13 @@ describe('level-up window', () => {
       <div id="defaultModal" style="display: none"></div>`;
     log = [];
     sounds = [];
-    hooks.addCombatLog = (line) => log.push(line);
-    hooks.playSfx = (name) => sounds.push(name);
+    fakePorts({ fight: { addCombatLog: (line: string) => log.push(line) } });
+    vi.mocked(playSfx).mockReset();
+    vi.mocked(playSfx).mockImplementation((name) => sounds.push(name));
     seedRandom(42);
     createPlayer('LV');
   });
   afterEach(() => {
-    delete hooks.addCombatLog;
-    delete hooks.playSfx;
     // Spend what is left, so the module's flag does not reach the next test.
     while (isLeveled()) onLvlSlotClick('hp', 0);
   });
@@ -231,6 +236,7 @@ describe('level-up window', () => {
     expect(text('.lvlup-header p')).toBe('升级点数: 3');
     expect(text('#lvlReroll')).toBe('重新扫描 2/2');
     expect(document.querySelectorAll('#lvlupSelect .upgrade-button')).toHaveLength(3);
+    flushSaves();
     expect(JSON.parse(localStorage.getItem('playerData')!)).toMatchObject({ lvl: 4, exp: { lvlGained: 3 } });
   });
 

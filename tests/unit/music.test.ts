@@ -70,7 +70,6 @@ type FakeHowl = InstanceType<typeof fake.FakeHowl>;
 
 let music: Music;
 let game: (typeof import('../../src/shell/state'))['game'];
-let hooks: (typeof import('../../src/shell/hooks'))['hooks'];
 const ctx = fake.Howler.ctx;
 
 /** The newest sound object made for a file ending with `name`. */
@@ -92,7 +91,6 @@ beforeEach(async () => {
   document.body.innerHTML = '<section id="title-screen"></section>';
   music = await import('../../src/shell/music');
   ({ game } = await import('../../src/shell/state'));
-  ({ hooks } = await import('../../src/shell/hooks'));
   music.initSound();
 });
 
@@ -348,16 +346,16 @@ describe('effects', () => {
     ['lvlUp', 'level_up.wav'],
     ['combatEnd', 'combat_end.wav'],
     ['unequip', 'unequip.wav'],
-  ])('the hook plays "%s" from %s', (name, file) => {
+  ])('playSfx plays "%s" from %s', (name, file) => {
     music.setVolume();
-    hooks.playSfx?.(name);
+    music.playSfx(name);
     expect(howl(file).plays).toBe(1);
   });
 
   it('an unknown effect name plays nothing', () => {
     music.setVolume();
-    hooks.playSfx?.('explode');
-    hooks.playSfx?.('');
+    music.playSfx('explode');
+    music.playSfx('');
     expect(fake.FakeHowl.all.every((h) => h.plays === 0)).toBe(true);
   });
 
@@ -401,19 +399,19 @@ describe('page wiring', () => {
     expect(howl('hover.wav').plays).toBe(2);
   });
 
-  it('fills the hooks and publishes the shell callbacks and handles', async () => {
-    expect(hooks.isAudioContextSuspended?.()).toBe(false);
-    hooks.ensureSoundObjects?.();
-    hooks.ensureSoundObjects?.();
+  it('offers the shell its callbacks and publishes the handles', async () => {
+    expect(music.isAudioContextSuspended()).toBe(false);
+    music.ensureSoundObjects();
+    music.ensureSoundObjects();
     expect(fake.FakeHowl.all).toHaveLength(19);
-    hooks.playTrack?.('battleGuardian');
+    music.playTrack('battleGuardian');
     expect(window.MusicManager.currentBGM).toBe(window.bgmBattleGuardian);
-    hooks.stopBGM?.();
+    music.stopBGM();
     expect(window.MusicManager.currentBGM).toBeNull();
     ctx.state = 'suspended';
-    expect(hooks.isAudioContextSuspended?.()).toBe(true);
+    expect(music.isAudioContextSuspended()).toBe(true);
     ctx.resume = () => Promise.reject(new Error('denied'));
-    await expect(hooks.resumeAudioContext?.()).rejects.toThrow('denied');
+    await expect(music.resumeAudioContext()).rejects.toThrow('denied');
     expect(typeof window.debugAudio).toBe('function');
     expect(fake.Howler.html5PoolSize).toBeGreaterThanOrEqual(19);
     expect(window.sfxOpen).toBe(howl('hover.wav'));

@@ -1,13 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedRandom } from '../../src/platform/random';
 import { calculateStats, createPlayer } from '../../src/shell/player';
-import { forgetWrittenKeys } from '../../src/shell/save';
+import { flushSaves, forgetWrittenKeys } from '../../src/shell/save';
 import { createDefaultDungeon, game, type Player } from '../../src/shell/state';
-import { hooks } from '../../src/shell/hooks';
 import { fight } from '../../src/dungeon/fight-state';
 import { initCombat, startCombat } from '../../src/dungeon/combat';
-import { combatBacklog, onCollectResourcesClick, showCombatInfo } from '../../src/dungeon/combat-panel';
+import { onCollectResourcesClick, showCombatInfo } from '../../src/dungeon/combat-panel';
+import { combatBacklog } from '../../src/dungeon/combat-log';
 import { onSystemRebootClick } from '../../src/dungeon/offers';
+import { EventStateManager, requestNextEvent } from '../../src/dungeon/event-state';
+import { startResting, stopResting } from '../../src/dungeon/run-clock';
+import { stopRunTimers } from '../../src/dungeon/run-timers';
+import { initDungeon } from '../../src/dungeon/dungeon';
+import { fakePorts } from './fake-ports';
+
+// The event chain's request and the run's timers record what the offers ask of them.
+vi.mock('../../src/dungeon/event-state', async (original) => ({
+  ...(await original<typeof import('../../src/dungeon/event-state')>()),
+  requestNextEvent: vi.fn(),
+}));
+vi.mock('../../src/dungeon/run-clock', async (original) => ({
+  ...(await original<typeof import('../../src/dungeon/run-clock')>()),
+  startResting: vi.fn(),
+  stopResting: vi.fn(),
+}));
+vi.mock('../../src/dungeon/run-timers', async (original) => ({
+  ...(await original<typeof import('../../src/dungeon/run-timers')>()),
+  stopRunTimers: vi.fn(),
+}));
 
 const PAGE = `
   <div id="dungeon-main" style="display: flex"></div>
@@ -17,7 +37,7 @@ const PAGE = `
   <div id="title-screen" style="display: none"></div>
   <div id="loading" style="display: none"></div>`;
 
-const runLog: string[] = [];
+const runLog = () => game.dungeon.backlog;
 const requests: number[] = [];
 let player: Player;
 
@@ -60,15 +80,11 @@ beforeEach(() => {
   document.body.innerHTML = PAGE;
   game.dungeon = createDefaultDungeon();
   game.dungeon.status = { exploring: true, paused: false, event: false };
-  for (const key of Object.keys(hooks)) delete (hooks as Record<string, unknown>)[key];
+  fakePorts();
+  initDungeon();
   initCombat();
-  runLog.length = 0;
   requests.length = 0;
-  hooks.addDungeonLog = (line) => runLog.push(line);
-  hooks.requestNextEvent = (ms) => requests.push(ms);
-  hooks.playerLoadStats = () => {
-    if (player.stats.hp > player.stats.hpMax) player.stats.hp = player.stats.hpMax;
-  };
+  vi.mocked(requestNextEvent).mockImplementation((ms) => requests.push(ms));
   player = createPlayer('T');
   player.skills = [];
   player.tempStats = { atk: 0, atkSpd: 0 };
@@ -100,10 +116,11 @@ describe('credits offer', () => {
       click(label, modal);
       buttons.forEach((b) => b.click());
       expect(player.gold).toBe(paid);
-      expect(runLog).toEqual([line]);
+      expect(runLog()).toEqual([line]);
       expect(modal.style.display).toBe('none');
       expect(game.dungeon.status.event).toBe(false);
       expect(requests).toEqual([100]);
+      flushSaves();
       expect(JSON.parse(localStorage.getItem('playerData')!).gold).toBe(paid);
     },
   );
@@ -120,11 +137,9 @@ describe('credits offer', () => {
 
   it('restarts the rest heal when the run is paused and opens no offer for no credits', () => {
     game.dungeon.status = { exploring: false, paused: true, event: false };
-    let rests = 0;
-    hooks.startResting = () => rests++;
     fightTo('kill', 0);
     onCollectResourcesClick();
-    expect(rests).toBe(1);
+    expect(startResting).toHaveBeenCalledOnce();
     expect(byId('defaultModal').style.display).toBe('none');
     expect(byId('dungeon-main').style.filter).toBe('brightness(100%)');
   });
@@ -132,8 +147,7 @@ describe('credits offer', () => {
 
 describe('revive', () => {
   it('is offered once per run: refills armour, keeps the death count, drops the fight', () => {
-    let exits = 0;
-    hooks.exitCombat = () => exits++;
+    const exits = vi.spyOn(EventStateManager, 'exitCombat');
     player.gold = 40;
     player.lvl = 3;
     fightTo('death');
@@ -150,8 +164,8 @@ describe('revive', () => {
     expect(combatBacklog).toHaveLength(0);
     expect(byId('combatPanel').style.display).toBe('none');
     expect(modal.style.display).toBe('none');
-    expect(exits).toBeGreaterThanOrEqual(2);
-    expect(runLog).toEqual([
+    expect(exits.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(runLog()).toEqual([
       '<span class="Legendary">紧急修复协议成功！系统完全恢复</span>',
       '剩余修复机会: 0/1',
     ]);
@@ -175,8 +189,8 @@ describe('revive', () => {
 describe('reboot', () => {
   it('stores the penalty before the notice and pays it on confirmation', () => {
     const stops: string[] = [];
-    hooks.stopRunTimers = () => stops.push('run');
-    hooks.stopResting = () => stops.push('rest');
+    vi.mocked(stopRunTimers).mockImplementation(() => stops.push('run'));
+    vi.mocked(stopResting).mockImplementation(() => stops.push('rest'));
     player.gold = 1001;
     player.lvl = 7;
     fight.reviveCount = 1;
@@ -194,6 +208,7 @@ describe('reboot', () => {
     expect(byId('dungeon-main').style.display).toBe('none');
     expect(byId('combatPanel').style.display).toBe('none');
     expect(stops).toEqual(['run', 'rest']);
+    flushSaves();
     const stored = JSON.parse(localStorage.getItem('playerData')!);
     expect(stored).toMatchObject({ gold: 500, lvl: 1 });
     expect(stored.pendingDeathPenalty).toBeUndefined();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { calculateStats, createPlayer, loadPlayer, objectValidation } from '../../src/shell/player';
 import { game, type Player } from '../../src/shell/state';
-import { forgetWrittenKeys } from '../../src/shell/save';
+import { flushSaves, forgetWrittenKeys } from '../../src/shell/save';
 
 beforeEach(() => {
   localStorage.clear();
@@ -55,6 +55,13 @@ describe('calculateStats', () => {
     expect(player.stats.hpMax).toBe(500);
   });
 
+  it('lets no timed buff act yet: the stats panel only shows them', () => {
+    const player = createPlayer('T');
+    player.timedBuffs = { atk: { value: 0.5, endTime: Date.now() + 600_000 } };
+    calculateStats();
+    expect(player.stats.atk).toBe(100);
+  });
+
   it('never changes armour', () => {
     const player = createPlayer('T');
     player.stats.hp = 480;
@@ -71,6 +78,7 @@ describe('objectValidation', () => {
     objectValidation();
     expect(player.skills).toEqual([]);
     expect(player.tempStats).toEqual({ atk: 0, atkSpd: 0 });
+    flushSaves();
     expect(JSON.parse(localStorage.getItem('playerData')!).tempStats).toEqual({ atk: 0, atkSpd: 0 });
   });
 });

@@ -1,23 +1,35 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  forgetWrittenKeys,
+  flushSaves,
   isStoredLine,
   progressReset,
+  resetSaveCaches,
   saveData,
+  saveNow,
+  savePending,
   serializeDungeon,
   serializePlayer,
+  storePlayerRecord,
+  storeSetting,
+  suspendSaves,
 } from '../../src/shell/save';
 import { createPlayer } from '../../src/shell/player';
 import { createDefaultDungeon, game, type Dungeon, type Player } from '../../src/shell/state';
-import { hooks } from '../../src/shell/hooks';
+import { fakePorts } from './fake-ports';
 
 beforeEach(() => {
   localStorage.clear();
-  forgetWrittenKeys();
+  resetSaveCaches();
   game.player = null;
   game.dungeon = createDefaultDungeon();
   game.shopPurchaseHistory = {};
 });
+
+/** A save asked for and made, as at the end of the task that asked for it. */
+function save(): void {
+  saveData();
+  flushSaves();
+}
 
 /** What a plain, whole-record save stores. */
 function plainPlayer(player: Player): string {
@@ -49,6 +61,20 @@ describe('the stored texts match a whole-record save after every change', () => 
       'the record item changed in place',
       (p) => ((p.inventory.equipment[2] as { rarity: string }).rarity = '遗产级'),
     ],
+    [
+      'the record item replaced by an edited copy',
+      (p) => (p.inventory.equipment[2] = { ...(p.inventory.equipment[2] as object), lvl: 3 } as never),
+    ],
+    [
+      'records and texts mixed, as an import stores them',
+      (p) =>
+        p.inventory.equipment.push({ rarity: '原型级', stats: [{ critDmg: 12.5 }] } as never, item(4), {
+          rarity: '改进级',
+          note: '"引号" \\ \u2028',
+        } as never),
+    ],
+    ['one record stored twice', (p) => p.inventory.equipment.push(p.inventory.equipment[2])],
+    ['a text that repeats another', (p) => p.inventory.equipment.push(item(4))],
     ['an item sold', (p) => p.inventory.equipment.splice(0, 1)],
     ['an item replaced at the same place', (p) => (p.inventory.equipment[0] = item(9))],
     ['the log emptied in place and refilled', (_p, d) => ((d.backlog.length = 0), d.backlog.push('新的'))],
@@ -63,19 +89,26 @@ describe('the stored texts match a whole-record save after every change', () => 
   ];
 
   it('through a sequence of changes', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const player = createPlayer('SEQ');
     const dungeon = game.dungeon;
     for (const [name, change] of steps) {
       change(player, dungeon);
       expect(serializePlayer(player), name).toBe(plainPlayer(player));
       expect(serializeDungeon(dungeon), name).toBe(plainDungeon(dungeon));
+      save();
+      expect(localStorage.getItem('playerData'), name).toBe(plainPlayer(player));
+      expect(localStorage.getItem('dungeonData'), name).toBe(plainDungeon(dungeon));
     }
+    // A record must be replaced, not edited in place; tests and development builds say so.
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
   });
 });
 
 describe('saveData', () => {
   it('writes nothing without a player', () => {
-    saveData();
+    save();
     expect(localStorage.length).toBe(0);
   });
 
@@ -83,7 +116,7 @@ describe('saveData', () => {
     const player = createPlayer('S');
     player.inCombat = true;
     game.dungeon.status.exploring = true;
-    saveData();
+    save();
     expect(JSON.parse(localStorage.getItem('playerData')!).inCombat).toBe(false);
     expect(JSON.parse(localStorage.getItem('dungeonData')!).status).toEqual({
       exploring: false,
@@ -97,10 +130,10 @@ describe('saveData', () => {
 
   it('writes a key again only when its text changed', () => {
     createPlayer('S');
-    saveData();
+    save();
     const setItem = vi.spyOn(localStorage, 'setItem');
     game.dungeon.statistics.runtime += 1;
-    saveData();
+    save();
     expect(setItem.mock.calls.map(([key]) => key)).toEqual(['dungeonData']);
   });
 
@@ -114,10 +147,10 @@ describe('saveData', () => {
   ])('after a save, %s writes %j', (_name, change, keys) => {
     const player = createPlayer('S');
     game.dungeon.backlog.push('一', '二');
-    saveData();
+    save();
     const setItem = vi.spyOn(localStorage, 'setItem');
     change(game.dungeon, player);
-    saveData();
+    save();
     expect(setItem.mock.calls.map(([key]) => key)).toEqual(keys);
     expect(localStorage.getItem('dungeonData')).toBe(plainDungeon(game.dungeon));
     expect(localStorage.getItem('playerData')).toBe(plainPlayer(player));
@@ -129,15 +162,119 @@ describe('saveData', () => {
     const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    expect(() => saveData()).not.toThrow();
+    expect(() => save()).not.toThrow();
     expect(error).toHaveBeenCalled();
     setItem.mockRestore();
-    saveData();
+    save();
     expect(localStorage.getItem('playerData')).not.toBeNull();
   });
 });
 
+describe('save requests', () => {
+  const keysWritten = (setItem: { mock: { calls: unknown[][] } }) => setItem.mock.calls.map(([key]) => key);
+
+  it('coalesces the saves of one task into one write when the task ends', async () => {
+    const player = createPlayer('Q');
+    const setItem = vi.spyOn(localStorage, 'setItem');
+    saveData();
+    player.stats.hp -= 1;
+    saveData();
+    game.dungeon.backlog.push('一行');
+    saveData();
+    expect(setItem).not.toHaveBeenCalled();
+    expect(savePending()).toBe(true);
+    await Promise.resolve();
+    expect(keysWritten(setItem)).toEqual([
+      'playerData',
+      'dungeonData',
+      'enemyData',
+      'volumeData',
+      'shopPurchaseHistory',
+    ]);
+    expect(localStorage.getItem('playerData')).toBe(plainPlayer(player));
+    expect(localStorage.getItem('dungeonData')).toBe(plainDungeon(game.dungeon));
+    expect(savePending()).toBe(false);
+  });
+
+  it('saveNow writes at once and leaves nothing for the end of the task', async () => {
+    const player = createPlayer('Q');
+    saveData();
+    player.pendingDeathPenalty = true;
+    saveNow();
+    expect(JSON.parse(localStorage.getItem('playerData')!).pendingDeathPenalty).toBe(true);
+    const setItem = vi.spyOn(localStorage, 'setItem');
+    await Promise.resolve();
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it('a suspended save writes nothing, not even one asked for before', async () => {
+    createPlayer('Q');
+    saveData();
+    suspendSaves();
+    saveData();
+    saveNow();
+    storeSetting('dungeonTheme', '1');
+    storePlayerRecord(game.player!);
+    await Promise.resolve();
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('stores the player record alone, and the next save writes only what changed since', () => {
+    const player = createPlayer('Q');
+    localStorage.setItem('dungeonData', '{"kept":true}');
+    storePlayerRecord(player);
+    expect(localStorage.getItem('playerData')).toBe(plainPlayer(player));
+    expect(localStorage.getItem('dungeonData')).toBe('{"kept":true}');
+    const setItem = vi.spyOn(localStorage, 'setItem');
+    save();
+    expect(keysWritten(setItem)).toEqual(['dungeonData', 'enemyData', 'volumeData', 'shopPurchaseHistory']);
+  });
+
+  it('resetSaveCaches forgets what was written and what was pending', async () => {
+    createPlayer('Q');
+    save();
+    saveData();
+    suspendSaves();
+    resetSaveCaches();
+    await Promise.resolve();
+    expect(savePending()).toBe(false);
+    const setItem = vi.spyOn(localStorage, 'setItem');
+    save();
+    expect(keysWritten(setItem)).toHaveLength(5);
+  });
+});
+
+describe('the stored-items cache', () => {
+  const record = (n: number) => ({ rarity: '军用级', lvl: n, stats: [{ atk: n }, { critRate: n / 4 }] });
+  const text = (n: number) => JSON.stringify({ rarity: '标准级', lvl: n, stats: [{ def: n }] });
+
+  it.each<[string, (n: number) => unknown]>([
+    ['texts', text],
+    ['records and texts mixed', (n) => (n % 2 ? record(n) : text(n))],
+    ['records', record],
+  ])('with %s, a save after one more item serializes only that item', (_name, make) => {
+    // Production behaviour: development builds check every record again.
+    vi.stubEnv('DEV', false);
+    const player = createPlayer('C');
+    const items = player.inventory.equipment as unknown[];
+    for (let n = 0; n < 200; n++) items.push(make(n));
+    save();
+    const added = make(200);
+    items.push(added);
+    const stringify = vi.spyOn(JSON, 'stringify');
+    save();
+    const itemCalls = stringify.mock.calls.filter(([value]) => items.includes(value));
+    stringify.mockRestore();
+    vi.unstubAllEnvs();
+    expect(itemCalls.map(([value]) => value)).toEqual([added]);
+    expect(localStorage.getItem('playerData')).toBe(plainPlayer(player));
+    // Entries keep the shape they were stored in.
+    expect(items.map((entry) => typeof entry)).toEqual(Array.from({ length: 201 }, (_, n) => typeof make(n)));
+  });
+});
+
 describe('progressReset', () => {
+  beforeEach(() => fakePorts());
   it.each([
     [5, 2],
     [1, 0],
@@ -171,9 +308,13 @@ describe('progressReset', () => {
     d.backlog.push('x');
     d.action = 3;
     const calls: string[] = [];
-    hooks.resetReviveCount = () => calls.push('revive');
-    hooks.clearCombatLog = () => calls.push('combat log');
-    hooks.clearFightStacks = () => calls.push('stacks');
+    fakePorts({
+      fight: {
+        resetReviveCount: () => calls.push('revive'),
+        clearCombatLog: () => calls.push('combat log'),
+        clearFightStacks: () => calls.push('stacks') > 0,
+      },
+    });
     progressReset();
     expect(player).toMatchObject({ lvl: 1, blessing: 1, skills: [], kills: 30, deaths: 2, inCombat: false });
     expect(player.stats.hp).toBe(player.stats.hpMax);
@@ -189,9 +330,7 @@ describe('progressReset', () => {
     expect(d.settings.enemyScaling).toBe(1.1);
     expect(d.enemyMultipliers).toBeUndefined();
     expect(calls.sort()).toEqual(['combat log', 'revive', 'stacks']);
+    flushSaves();
     expect(JSON.parse(localStorage.getItem('dungeonData')!).progress.floor).toBe(1);
-    delete hooks.resetReviveCount;
-    delete hooks.clearCombatLog;
-    delete hooks.clearFightStacks;
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlayer, loadPlayer } from '../../src/shell/player';
 import { createDefaultDungeon, game } from '../../src/shell/state';
-import { forgetWrittenKeys, saveData, serializePlayer } from '../../src/shell/save';
+import { flushSaves, forgetWrittenKeys, saveNow, serializePlayer } from '../../src/shell/save';
 import { loadStoredRun } from '../../src/dungeon/run-record';
 import { loadShopPurchaseHistory, loadVolume } from '../../src/shell/stored-settings';
 import { addExperience } from '../../src/shell/level-up';
@@ -68,7 +68,7 @@ describe('hostile stored records', () => {
     expect(Object.getPrototypeOf(game.shopPurchaseHistory)).toBe(Object.prototype);
     expect(player.name.length).toBeLessThanOrEqual(8);
     expect(addExperience(player, 150)).toBeLessThan(10);
-    expect(() => saveData()).not.toThrow();
+    expect(() => saveNow()).not.toThrow();
   });
 
   it('a sound record loads unchanged and keeps nothing aside', () => {
@@ -98,12 +98,12 @@ describe('a damaged record is replaced only once its copy is safe', () => {
     expect(heldKeys()).toEqual(['playerData']);
     // … and no save replaces the original while its copy cannot be made.
     player.gold = 99;
-    saveData();
+    saveNow();
     expect(localStorage.getItem('playerData')).toBe(damaged);
     expect(localStorage.getItem('playerData.damaged')).toBeNull();
     // Once the store takes the copy, the next save writes the record.
     setItem.mockRestore();
-    saveData();
+    saveNow();
     expect(localStorage.getItem('playerData.damaged')).toBe(damaged);
     expect(JSON.parse(localStorage.getItem('playerData')!).gold).toBe(99);
     expect(heldKeys()).toEqual([]);
@@ -118,10 +118,10 @@ describe('a damaged record is replaced only once its copy is safe', () => {
     const setItem = refuse([`${key}.damaged`]);
     load();
     if (!game.player) createPlayer('NEW');
-    saveData();
+    saveNow();
     expect(localStorage.getItem(key)).toBe(text);
     setItem.mockRestore();
-    saveData();
+    saveNow();
     expect(localStorage.getItem(`${key}.damaged`)).toBe(text);
     expect(localStorage.getItem(key)).not.toBe(text);
   });
@@ -145,19 +145,19 @@ describe('a save writes all of its keys or none', () => {
     ['the player record, the first key', ['playerData']],
   ])('when %s is refused, the keys written before it get their earlier texts back', (_t, keys) => {
     const player = createPlayer('ALL');
-    saveData();
+    saveNow();
     const before = everyKey();
     const setItem = refuse(keys);
     player.gold = 3478;
     player.kills = 10;
     game.dungeon.progress.room = 4;
     game.shopPurchaseHistory = { 'atk-boost': 1 };
-    saveData();
+    saveNow();
     expect(everyKey()).toEqual(before);
     // The records in memory stay as they are, and the next save that the store takes writes them.
     expect(player).toMatchObject({ gold: 3478, kills: 10 });
     setItem.mockRestore();
-    saveData();
+    saveNow();
     expect(JSON.parse(localStorage.getItem('playerData')!)).toMatchObject({ gold: 3478, kills: 10 });
     expect(JSON.parse(localStorage.getItem('dungeonData')!).progress.room).toBe(4);
     expect(JSON.parse(localStorage.getItem('shopPurchaseHistory')!)).toEqual({ 'atk-boost': 1 });
@@ -166,7 +166,7 @@ describe('a save writes all of its keys or none', () => {
   it('a key that was absent before the refused save is absent after it', () => {
     createPlayer('NEW');
     const setItem = refuse(['volumeData']);
-    saveData();
+    saveNow();
     expect(Object.keys(localStorage)).toEqual([]);
     setItem.mockRestore();
   });
@@ -180,21 +180,21 @@ describe('a save writes all of its keys or none', () => {
     const setItem = refuse(['dungeonData'], name);
     for (let i = 0; i < 3; i++) {
       player.gold += 1;
-      saveData();
+      saveNow();
     }
     const notices = () => document.querySelectorAll('#store-notice');
     expect(notices()).toHaveLength(1);
     expect(notices()[0].textContent).toContain(REFUSAL_TEXTS[kind]);
     notices()[0].querySelector('button')!.click();
     player.gold += 1;
-    saveData();
+    saveNow();
     expect(notices()).toHaveLength(0);
     setItem.mockRestore();
     player.gold += 1;
-    saveData();
+    saveNow();
     expect(notices()[0].textContent).toContain(SAVES_TAKEN_TEXT);
     player.gold += 1;
-    saveData();
+    saveNow();
     expect(notices()[0].textContent).toContain(SAVES_TAKEN_TEXT);
     notices()[0].remove();
   });
@@ -205,12 +205,14 @@ describe('credits waiting in a window', () => {
     const player = createPlayer('GOLD');
     player.gold = 100;
     holdCredits(61);
+    flushSaves();
     expect(JSON.parse(localStorage.getItem('dungeonData')!).pendingGold).toBe(61);
     // The next start: the stored records are read again.
     for (let start = 0; start < 2; start++) {
       loadPlayer();
       loadStoredRun();
       payWaitingCredits();
+      flushSaves();
     }
     expect(JSON.parse(localStorage.getItem('playerData')!).gold).toBe(161);
     const run = JSON.parse(localStorage.getItem('dungeonData')!);
@@ -222,6 +224,7 @@ describe('credits waiting in a window', () => {
     createPlayer('PAID');
     holdCredits(40);
     creditsPaid();
+    flushSaves();
     expect(JSON.parse(localStorage.getItem('dungeonData')!).pendingGold).toBeUndefined();
     loadPlayer();
     loadStoredRun();

@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkOperatorCode, continueExploring } from '../../src/shell/screens';
 import { createPlayer } from '../../src/shell/player';
 import { createDefaultDungeon, game } from '../../src/shell/state';
-import { hooks } from '../../src/shell/hooks';
+import { h } from '../../src/platform/dom';
+import { closeAllWindows, closeWindow, isAnyWindowOpen, openWindow } from '../../src/shell/windows';
+import { fakePorts } from './fake-ports';
 
 describe('checkOperatorCode', () => {
   it.each<[string, string | null]>([
@@ -24,37 +26,17 @@ describe('checkOperatorCode', () => {
 });
 
 describe('continueExploring', () => {
-  const trigger = vi.fn();
+  let request: ReturnType<typeof vi.fn>;
   beforeEach(() => {
-    vi.useFakeTimers();
-    trigger.mockReset();
-    hooks.triggerNextEvent = trigger;
+    request = fakePorts().run.requestNextEvent;
     game.dungeon = createDefaultDungeon();
     createPlayer('C');
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    delete hooks.triggerNextEvent;
-  });
 
-  it('triggers the next event 500 ms later while exploring with nothing pending', () => {
+  it('hands a 500 ms delay to the event chain while exploring with nothing pending', () => {
     Object.assign(game.dungeon.status, { exploring: true, paused: false, event: false });
     continueExploring();
-    vi.advanceTimersByTime(499);
-    expect(trigger).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(trigger).toHaveBeenCalledOnce();
-  });
-
-  it('hands the delay to the event chain when it offers its one pending request', () => {
-    const request = vi.fn();
-    hooks.requestNextEvent = request;
-    Object.assign(game.dungeon.status, { exploring: true, paused: false, event: false });
-    continueExploring();
-    expect(request).toHaveBeenCalledWith(500, 'continueExploring');
-    vi.advanceTimersByTime(1000);
-    expect(trigger).not.toHaveBeenCalled();
-    delete hooks.requestNextEvent;
+    expect(request).toHaveBeenCalledExactlyOnceWith(500, 'continueExploring');
   });
 
   it.each([
@@ -65,7 +47,59 @@ describe('continueExploring', () => {
     Object.assign(game.dungeon.status, status);
     game.player!.inCombat = inCombat;
     continueExploring();
-    vi.advanceTimersByTime(2000);
-    expect(trigger).not.toHaveBeenCalled();
+    expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('the window registry', () => {
+  let request: ReturnType<typeof vi.fn>;
+  const windows = () => {
+    const [a, b] = ['a', 'b'].map((id) => document.body.appendChild(h('div', { id })));
+    return { a: a!, b: b! };
+  };
+  beforeEach(() => {
+    request = fakePorts().run.requestNextEvent;
+    game.dungeon = createDefaultDungeon();
+    createPlayer('C');
+    Object.assign(game.dungeon.status, { exploring: true, paused: false, event: false });
+  });
+
+  it('resumes once, after the last window that holds the run has closed', async () => {
+    const { a, b } = windows();
+    openWindow(a, { resume: true });
+    openWindow(b, { resume: true });
+    expect(isAnyWindowOpen()).toBe(true);
+    closeWindow(a);
+    await Promise.resolve();
+    expect(request).not.toHaveBeenCalled();
+    closeWindow(b);
+    closeWindow(b);
+    await Promise.resolve();
+    expect(isAnyWindowOpen()).toBe(false);
+    expect(request).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a window opened in the same step takes its place', true, false],
+    ['the window does not hold the run', false, false],
+    ['the close asks for no resume', true, true],
+  ])('resumes nothing when %s', async (_name, resume, quiet) => {
+    const { a, b } = windows();
+    openWindow(a, { resume });
+    closeWindow(a, quiet ? { resume: false } : {});
+    if (resume && !quiet) openWindow(b);
+    await Promise.resolve();
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('closes every window at once without resuming, emptying none', async () => {
+    const { a, b } = windows();
+    a.textContent = 'x';
+    openWindow(a, { resume: true });
+    openWindow(b, { display: 'block' });
+    closeAllWindows();
+    await Promise.resolve();
+    expect([a.style.display, b.style.display, a.textContent]).toEqual(['none', 'none', 'x']);
+    expect(request).not.toHaveBeenCalled();
   });
 });

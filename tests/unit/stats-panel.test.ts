@@ -4,13 +4,15 @@ import {
   formatRemainingTime,
   getTempBuffText,
   percentText,
+  expireTimedBuffs,
   playerLoadStats,
+  refreshPlayer,
   startTimedBuffTimer,
   stopTimedBuffTimer,
 } from '../../src/shell/stats-panel';
 import { createPlayer } from '../../src/shell/player';
 import { game } from '../../src/shell/state';
-import { hooks } from '../../src/shell/hooks';
+import { fakePorts } from './fake-ports';
 
 const PANEL = `
   <p id="player-name"></p><p id="player-exp"></p><p id="player-gold"></p>
@@ -27,14 +29,13 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   document.body.innerHTML = PANEL;
+  fakePorts();
   createPlayer('OP');
 });
 afterEach(() => {
   stopTimedBuffTimer();
   vi.useRealTimers();
   game.player = null;
-  delete hooks.applyEquipmentStats;
-  delete hooks.isPlayerDead;
 });
 
 describe('number texts', () => {
@@ -71,42 +72,33 @@ describe('timed buffs', () => {
     expect(getTempBuffText('hp')).toBe('');
   });
 
-  it('deletes a buff that has run out when it is read', () => {
-    game.player!.timedBuffs = { hp: { value: 0.2, endTime: NOW } };
+  it('shows a buff that has run out as none, and only the expiry deletes it', () => {
+    game.player!.timedBuffs = { hp: { value: 0.2, endTime: NOW }, atk: { value: 0.1, endTime: NOW + 1 } };
     expect(getTempBuffText('hp')).toBe('');
-    expect(game.player!.timedBuffs).toEqual({});
+    expect(Object.keys(game.player!.timedBuffs)).toEqual(['hp', 'atk']);
+    expect(expireTimedBuffs()).toBe(true);
+    expect(expireTimedBuffs()).toBe(false);
+    expect(Object.keys(game.player!.timedBuffs)).toEqual(['atk']);
   });
 
-  it('runs one redraw timer at most and stops at the first tick without a running buff', () => {
-    game.player!.timedBuffs = { atk: { value: 0.3, endTime: NOW + 2_500 } };
-    const redraw = vi.fn();
-    hooks.applyEquipmentStats = redraw;
+  it('runs one redraw timer at most, drops a buff that runs out, then stops', () => {
+    const player = game.player!;
+    player.timedBuffs = { atk: { value: 0.3, endTime: NOW + 2_500 } };
+    refreshPlayer();
+    const countdown = () => document.querySelector('#bonus-stats .temp-buff-text')?.textContent;
+    expect(countdown()).toBe('+30% (2秒)');
     startTimedBuffTimer();
     startTimedBuffTimer();
-    vi.advanceTimersByTime(2_000);
-    expect(redraw).toHaveBeenCalledTimes(2);
     vi.advanceTimersByTime(1_000);
-    expect(redraw).toHaveBeenCalledTimes(2);
+    expect(countdown()).toBe('+30% (1秒)');
+    vi.advanceTimersByTime(2_000);
+    expect(countdown()).toBeUndefined();
+    expect(player.timedBuffs).toEqual({});
     expect(buffTimerRunning()).toBe(false);
   });
 });
 
 describe('playerLoadStats', () => {
-  it.each([
-    ['closed', 'none', 0],
-    ['open', 'flex', 1],
-  ])('redraws the cargo hold’s grids only while it is open (%s)', (_name, display, calls) => {
-    document.body.insertAdjacentHTML('beforeend', `<div id="inventory" style="display:${display}"></div>`);
-    const showEquipment = vi.fn();
-    const showInventory = vi.fn();
-    hooks.showEquipment = showEquipment;
-    hooks.showInventory = showInventory;
-    playerLoadStats();
-    expect([showEquipment.mock.calls.length, showInventory.mock.calls.length]).toEqual([calls, calls]);
-    delete hooks.showEquipment;
-    delete hooks.showInventory;
-  });
-
   it('cuts armour to the maximum and fills the header, panel and bonus box', () => {
     const player = game.player!;
     player.stats.hp = 620;
@@ -115,7 +107,7 @@ describe('playerLoadStats', () => {
     player.gold = 1234;
     player.exp.expCurrLvl = 50;
     player.bonusStats = { atk: 7.25 };
-    playerLoadStats();
+    refreshPlayer();
     expect(player.stats.hp).toBe(600);
     expect(text('player-hp')).toBe('600/600 (100%)');
     expect(text('player-name')).toBe('OP Lv.12');
@@ -143,13 +135,15 @@ describe('playerLoadStats', () => {
       critDmg: { value: 0.125, endTime: NOW + 42_000 },
       hp: { value: 0.5, endTime: NOW - 1 },
     };
+    const stored = JSON.stringify(player);
     playerLoadStats();
     const line = (i: number) => document.querySelectorAll('#bonus-stats p')[i];
     expect(line(1).textContent).toBe('武器功率+0% +30% (9分59秒)');
     expect(line(1).querySelector('.temp-buff-text')!.textContent).toBe('+30% (9分59秒)');
     expect(line(6).textContent).toBe('爆击增幅+0% +13% (42秒)');
     expect(line(0).textContent).toBe('装甲强度+0%');
-    expect(Object.keys(player.timedBuffs)).toEqual(['atk', 'critDmg']);
+    // The redraw only reads.
+    expect(JSON.stringify(player)).toBe(stored);
   });
 
   it('draws a name with markup as text and a gold that is no number as 0', () => {
@@ -159,7 +153,6 @@ describe('playerLoadStats', () => {
     playerLoadStats();
     expect(text('player-name')).toBe('<img src=x onerror=alert(1)> Lv.1');
     expect(document.querySelector('img')).toBeNull();
-    expect(player.gold).toBe(0);
     expect(text('player-gold')).toBe(' 0');
   });
 
@@ -167,7 +160,7 @@ describe('playerLoadStats', () => {
     const player = game.player!;
     player.stats.hp = 250;
     player.baseStats.hp = 600;
-    playerLoadStats();
+    refreshPlayer();
     expect(text('player-hp-battle')).toBe('');
     player.inCombat = true;
     playerLoadStats();
@@ -177,8 +170,8 @@ describe('playerLoadStats', () => {
     expect(text('player-combat-info')).toBe('OP Lv.1 (0%)');
     player.inCombat = false;
     player.stats.hp = 300;
-    hooks.isPlayerDead = () => true;
-    playerLoadStats();
+    fakePorts({ fight: { isPlayerDead: () => true } });
+    refreshPlayer();
     expect(text('player-hp-battle')).toBe('\u00a0300/600 (50%)');
   });
 });

@@ -1,8 +1,7 @@
 // Benchmark page: boots the real game on a prepared state and times one save during a fight,
 // one whole hit, and a plain whole-record write of the same records, all in this one page.
 import { game } from '../../src/shell/state';
-import { saveData, isStoredLine } from '../../src/shell/save';
-import { hooks } from '../../src/shell/hooks';
+import { saveNow, isStoredLine } from '../../src/shell/save';
 import { SAVE_KEYS } from '../../src/shell/save';
 
 interface BenchState {
@@ -128,25 +127,24 @@ interface Hits {
   enemy: () => void;
 }
 
-async function startFight(): Promise<Hits | null> {
-  const combat = (await import('../../src/dungeon/combat')) as Record<string, unknown>;
-  const playerAttack = combat.playerAttack as (() => void) | undefined;
-  const enemyAttack = combat.enemyAttack as (() => void) | undefined;
-  if (!hooks.generateRandomEnemy || !hooks.startCombat || !playerAttack || !enemyAttack) return null;
-  hooks.stopResting?.();
-  hooks.enterCombat?.();
-  hooks.generateRandomEnemy();
+async function startFight(): Promise<Hits> {
+  const { playerAttack, enemyAttack, startCombat } = await import('../../src/dungeon/combat');
+  const { generateRandomEnemy } = await import('../../src/dungeon/enemy');
+  const { showCombatInfo } = await import('../../src/dungeon/combat-panel');
+  const { stopResting } = await import('../../src/dungeon/run-clock');
+  const { stopFightTimers } = await import('../../src/dungeon/fight-state');
+  stopResting();
+  generateRandomEnemy();
   game.enemy.stats.hp = 9e12;
   game.enemy.stats.hpMax = 9e12;
   game.enemy.stats.atkSpd = 0.01;
-  hooks.showCombatInfo?.();
-  hooks.startCombat('battleMain');
+  showCombatInfo();
+  startCombat('battleMain');
   await wait(50);
-  hooks.stopFightTimers?.();
-  game.player!.inCombat = true;
+  stopFightTimers();
   const once = (attack: () => void) => () => {
     attack();
-    hooks.stopFightTimers?.();
+    stopFightTimers();
   };
   return { player: once(playerAttack), enemy: once(enemyAttack) };
 }
@@ -162,18 +160,18 @@ export async function runBench(name: string, state: BenchState, runs: number): P
   await wait(1300);
   const hit = await startFight();
   const player = game.player!;
-  // Warm up both paths once.
-  saveData();
+  // Warm up both paths once. saveNow is the write itself; a saveData request ends in it.
+  saveNow();
   wholeWrite();
   // A hit's save: the armour changed, the run record did not.
   const saveDuringFight = time(runs, () => {
     player.stats.hp -= 1;
-    saveData();
+    saveNow();
   });
   // The run clock's save: the run time changed, so the run record is written again.
   const saveOnTick = time(runs, () => {
     game.dungeon.statistics.runtime += 1;
-    saveData();
+    saveNow();
   });
   const whole = time(runs, () => {
     player.stats.hp -= 1;

@@ -1,0 +1,64 @@
+// The player's stat formula: the seven computed stats from the run's base values, its bonuses,
+// the installed modules' sums and the timed buffs that are running. A pure function of its
+// input, with no page and no shared record behind it.
+import type { StatKey } from './catalogue';
+import { roundHalfUp } from './utility';
+
+/** A stat record as the store may hold it: any key may be missing or not a number. */
+export type LooseStats = Partial<Record<StatKey, unknown>>;
+
+/** A timed buff as the store may hold it: `value` a fraction (0.3 is +30 %), `endTime` epoch ms. */
+export type LooseBuffs = Partial<Record<StatKey, { value?: unknown; endTime?: unknown } | null | undefined>>;
+
+export interface StatInput {
+  base: LooseStats;
+  /** The run's bonuses: percent of the base value for hp, atk, def and atkSpd; points for the rest. */
+  bonus: LooseStats;
+  /** The installed modules' sums: points, and for atkSpd a percent of the base value. */
+  equipped: LooseStats;
+  /** Timed buffs; one counts while its end time is after `now`, as a bonus of `value` × 100. */
+  buffs: LooseBuffs;
+  now: number;
+}
+
+/** The seven computed values; the armour itself (`hp`) is not the formula's. */
+export type ComputedStats = Record<Exclude<StatKey, 'hp'> | 'hpMax', number>;
+
+export const MAX_ATTACK_SPEED = 2.5;
+export const MAX_CRIT_RATE = 100;
+
+const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** The buff of a stat key in bonus units, while it runs; 0 otherwise. */
+function buffBonus(buffs: LooseBuffs, key: StatKey, now: number): number {
+  const buff = buffs[key];
+  if (!buff || typeof buff !== 'object' || !(num(buff.endTime) > now)) return 0;
+  return num(buff.value) * 100;
+}
+
+/**
+ * hp, atk and def: base + base × bonus % + modules, rounded (halves up). atkSpd: the modules
+ * count as a percent of the base that counts once more multiplied by itself,
+ * base + base × bonus % + q + q × m % with q = base × m %; capped at 2.5. vamp, critRate and
+ * critDmg: base + bonus + modules; the crit rate capped at 100. Missing values count as 0.
+ */
+export function computeStats({ base, bonus, equipped, buffs, now }: StatInput): ComputedStats {
+  const n = (key: StatKey) => num(bonus[key]) + buffBonus(buffs, key, now);
+  const flat = (key: 'hp' | 'atk' | 'def') =>
+    roundHalfUp(num(base[key]) + (num(base[key]) * n(key)) / 100 + num(equipped[key]));
+  const baseSpd = num(base.atkSpd);
+  const m = num(equipped.atkSpd);
+  const q = (baseSpd * m) / 100;
+  const atkSpd = baseSpd + (baseSpd * n('atkSpd')) / 100 + q + (q * m) / 100;
+  const points = (key: 'vamp' | 'critRate' | 'critDmg') => num(base[key]) + n(key) + num(equipped[key]);
+  const critRate = points('critRate');
+  return {
+    hpMax: flat('hp'),
+    atk: flat('atk'),
+    def: flat('def'),
+    atkSpd: atkSpd > MAX_ATTACK_SPEED ? MAX_ATTACK_SPEED : atkSpd,
+    vamp: points('vamp'),
+    critRate: critRate > MAX_CRIT_RATE ? MAX_CRIT_RATE : critRate,
+    critDmg: points('critDmg'),
+  };
+}

@@ -1,0 +1,35 @@
+// Ports filled with recording stand-ins, for unit tests of one part without the others.
+import { vi } from 'vitest';
+import { fillPort, type Ports } from '../../src/shell/ports';
+
+type Fakes = { [K in keyof Ports]: { [F in keyof Ports[K]]: ReturnType<typeof vi.fn> } };
+
+/** Fills every port with stand-ins (overrides first); returns them so a test can read their calls. */
+export function fakePorts(overrides: { [K in keyof Ports]?: Partial<Ports[K]> } = {}): Fakes {
+  const fakes = {
+    run: {
+      initialDungeonLoad: vi.fn(),
+      stopRunTimers: vi.fn(),
+      stopResting: vi.fn(),
+      requestNextEvent: vi.fn(),
+      enterRun: vi.fn(),
+      leaveRunScreen: vi.fn(),
+    },
+    fight: {
+      clearFightStacks: vi.fn(() => false),
+      resetReviveCount: vi.fn(),
+      isPlayerDead: vi.fn(() => false),
+      addCombatLog: vi.fn(),
+      clearCombatLog: vi.fn(),
+    },
+    loot: { createEquipmentPrint: vi.fn(() => false), bindCargoHoldButtons: vi.fn() },
+    shop: { initQuantumShop: vi.fn() },
+    logger: { logGameEvent: vi.fn() },
+  };
+  for (const name of Object.keys(fakes) as Array<keyof Ports>) {
+    const port = { ...fakes[name], ...(overrides[name] ?? {}) } as never;
+    fillPort(name, port);
+    (fakes as Record<string, unknown>)[name] = port;
+  }
+  return fakes as unknown as Fakes;
+}

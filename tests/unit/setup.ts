@@ -1,0 +1,24 @@
+// Runs around every unit test: each starts from an empty page, empty stores, empty ports, no
+// open window, no tracked run facts and empty save caches, whatever the test before it left.
+import { afterEach, beforeEach } from 'vitest';
+import { resetPorts } from '../../src/shell/ports';
+import { resetWindows } from '../../src/shell/windows';
+import { resetRunState } from '../../src/dungeon/run-state';
+import { forgetWrittenKeys } from '../../src/shell/save';
+import { resetSaveWrites } from '../../src/shell/save-writes';
+import { forgetHeldOriginals } from '../../src/platform/storage';
+
+function resetAll(): void {
+  resetPorts();
+  resetWindows();
+  resetRunState();
+  forgetWrittenKeys();
+  resetSaveWrites();
+  forgetHeldOriginals();
+  localStorage.clear();
+  sessionStorage.clear();
+  document.body.innerHTML = '';
+}
+
+beforeEach(resetAll);
+afterEach(resetAll);
