@@ -5,8 +5,8 @@ import globals from 'globals';
 export default tseslint.config(
   {
     ignores: [
-      'dist/**',
-      'dist-*/**',
+      '**/dist/**',
+      '**/dist-*/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',

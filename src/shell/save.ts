@@ -11,7 +11,7 @@
 // or seldom change (the run log, the stored items) from the last save and writes a key again
 // only when its text has changed. The stored texts are exactly what a plain JSON.stringify of
 // the records would give.
-import { removeKey } from '../platform/storage';
+import { removeKey, writeText } from '../platform/storage';
 import { game, type Dungeon, type Player, type StoredItem } from './state';
 import { port } from './ports';
 import { writeSave } from './save-writes';
@@ -295,7 +295,7 @@ export function storePlayerRecord(player: Player): void {
 
 /** Writes one of the game's settings keys (theme, consent, debug switch) at once. */
 export function storeSetting(key: string, text: string): void {
-  if (!suspended) writeSave([[key, text]]);
+  if (!suspended) writeText(key, text);
 }
 
 /** Removes one of the game's settings keys. */
@@ -333,5 +333,6 @@ export function progressReset(): void {
   dungeon.action = 0;
   dungeon.statistics.runtime = 0;
   fight.clearCombatLog();
-  saveData();
+  // Stored at once: the run entry that resets a destroyed player reads the stored run next.
+  saveNow();
 }
