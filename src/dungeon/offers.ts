@@ -103,6 +103,9 @@ export function grantRevive(): void {
   addDungeonLog('<span class="Legendary">紧急修复协议成功！系统完全恢复</span>');
   addDungeonLog(`剩余修复机会: ${revivesLeft()}/1`);
   playTrack('dungeon');
+  // Stored at once: a page closed right after the revive must not find the decided death and
+  // reset the run at the next start.
+  saveData();
 }
 
 export function showCombatGoldOptions(baseGold: number): void {

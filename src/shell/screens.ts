@@ -56,8 +56,14 @@ export function onTitleScreenClick(): void {
   // player at the title screen.
   const player = game.player;
   if (!player) return;
-  if (player.allocated === true) enterDungeon();
-  else allocationPopup();
+  if (player.allocated === true) {
+    enterDungeon();
+    return;
+  }
+  // The allocation refills armour, so a destroyed player who has yet to allocate (the run
+  // entry's reset leaves the flag off) gets the run reset of a destroyed player first.
+  if (!(player.stats.hp > 0)) progressReset();
+  allocationPopup();
 }
 
 function chooseFirstScreen(): void {

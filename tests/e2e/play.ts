@@ -4,10 +4,10 @@
 // a crash-like end, where the store stays exactly as it was at that moment and nothing the page
 // does on leaving is written.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, playerRecord, runRecord } from './fixtures';
 import { START } from './run-entry';
 
-type Json = Record<string, any>;
+export type Json = Record<string, any>;
 export type Store = Record<string, string>;
 
 export async function storedJson(page: Page, key: string): Promise<Json | null> {
@@ -115,7 +115,8 @@ export async function playStep(page: Page): Promise<string | null> {
   };
   // The revive offer follows a decided death after 100 ms; until then the combat log already
   // shows "系统重启", which a step must not take for the way on while the offer may still come.
-  if (await page.locator('#combatLogBox #battleButton', { hasText: '系统重启' }).isVisible()) {
+  const restart = page.locator('#combatLogBox #battleButton', { hasText: '系统重启' });
+  if ((await restart.isVisible()) && !(await reviveOffer(page).isVisible())) {
     await page.clock.runFor(200);
     if (await reviveOffer(page).isVisible()) return 'death';
   }
@@ -168,4 +169,53 @@ export async function playUntilKills(page: Page, more = 1, maxSteps = 300): Prom
     maxSteps,
   );
   return player!;
+}
+
+export type Reload = 'crash-like' | 'normal';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
+const storeOf = (records: Record<string, unknown>): Store =>
+  Object.fromEntries(Object.entries(records).map(([k, v]) => [k, text(v)]));
+
+/** A player that destroys the first enemies of a run in a few hits. */
+export const STRONG = {
+  stats: {
+    hp: 5000,
+    hpMax: 5000,
+    atk: 900,
+    def: 200,
+    pen: null,
+    atkSpd: 1.2,
+    vamp: 0,
+    critRate: 0,
+    critDmg: 50,
+  },
+  baseStats: { hp: 5000, atk: 900, def: 200, pen: 0, atkSpd: 1.2, vamp: 0, critRate: 0, critDmg: 50 },
+};
+/** A player the first enemy destroys. */
+export const WEAK = {
+  stats: { hp: 30, hpMax: 30, atk: 1, def: 0, pen: null, atkSpd: 0.4, vamp: 0, critRate: 0, critDmg: 50 },
+  baseStats: { hp: 30, atk: 1, def: 0, pen: 0, atkSpd: 0.4, vamp: 0, critRate: 0, critDmg: 50 },
+};
+
+export function store(player: Json = {}, run: Json = {}, extra: Record<string, unknown> = {}): Store {
+  return storeOf({
+    privacy_consent: 'accepted',
+    playerData: playerRecord(player),
+    dungeonData: runRecord(run),
+    ...extra,
+  });
+}
+
+/** Ends the page and opens the game again: normally, or with the store as it stands now. */
+export async function reload(page: Page, how: Reload, seed: number): Promise<Page> {
+  if (how === 'normal') {
+    await page.reload();
+    return page;
+  }
+  const kept = await snapshot(page);
+  const browser = page.context().browser()!;
+  const baseURL = new URL(page.url()).origin + '/';
+  await page.close();
+  return openWithStore(browser, kept, { seed, baseURL, time: START + 3_600_000 });
 }

@@ -2,76 +2,29 @@
 // copy of the page. Each test plays the built game as a player would and reloads it either
 // normally or crash-like (the store exactly as it stood, nothing written on leaving).
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, playerRecord, runRecord, test } from './fixtures';
+import { expect, playerRecord, test } from './fixtures';
 import {
   collectButton,
   enterFromTitle,
   foundCreditsOffer,
   killCreditsOffer,
   openHeld,
-  openWithStore,
   playUntil,
   playUntilKills,
   refuseWrites,
+  reload,
   reviveOffer,
   seedPage,
-  snapshot,
+  store,
   storedJson,
   storedPlayer,
   storedRun,
-  type Store,
+  STRONG,
+  WEAK,
+  type Json,
+  type Reload,
 } from './play';
 import { START } from './run-entry';
-
-type Json = Record<string, any>;
-type Reload = 'crash-like' | 'normal';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
-const storeOf = (records: Record<string, unknown>): Store =>
-  Object.fromEntries(Object.entries(records).map(([k, v]) => [k, text(v)]));
-
-/** A player that destroys the first enemies of a run in a few hits. */
-const STRONG = {
-  stats: {
-    hp: 5000,
-    hpMax: 5000,
-    atk: 900,
-    def: 200,
-    pen: null,
-    atkSpd: 1.2,
-    vamp: 0,
-    critRate: 0,
-    critDmg: 50,
-  },
-  baseStats: { hp: 5000, atk: 900, def: 200, pen: 0, atkSpd: 1.2, vamp: 0, critRate: 0, critDmg: 50 },
-};
-/** A player the first enemy destroys. */
-const WEAK = {
-  stats: { hp: 30, hpMax: 30, atk: 1, def: 0, pen: null, atkSpd: 0.4, vamp: 0, critRate: 0, critDmg: 50 },
-  baseStats: { hp: 30, atk: 1, def: 0, pen: 0, atkSpd: 0.4, vamp: 0, critRate: 0, critDmg: 50 },
-};
-
-function store(player: Json = {}, run: Json = {}, extra: Record<string, unknown> = {}): Store {
-  return storeOf({
-    privacy_consent: 'accepted',
-    playerData: playerRecord(player),
-    dungeonData: runRecord(run),
-    ...extra,
-  });
-}
-
-/** Ends the page and opens the game again: normally, or with the store as it stands now. */
-async function reload(page: Page, how: Reload, seed: number): Promise<Page> {
-  if (how === 'normal') {
-    await page.reload();
-    return page;
-  }
-  const kept = await snapshot(page);
-  const browser = page.context().browser()!;
-  const baseURL = new URL(page.url()).origin + '/';
-  await page.close();
-  return openWithStore(browser, kept, { seed, baseURL, time: START + 3_600_000 });
-}
 
 const logText = (page: Page) => page.locator('#dungeonLog').innerText();
 
@@ -110,19 +63,30 @@ test.describe('death and the revive across a reload', () => {
     });
   }
 
-  test('a stored armour of -37 counts as 0: the run entry resets the run', async ({ page }) => {
-    await seedPage(
-      page,
-      store(
-        { lvl: 6, gold: 901, stats: { ...(playerRecord().stats as Json), hp: -37 } },
-        { progress: { floor: 3, room: 2, floorLimit: 100, roomLimit: 5 } },
-      ),
-    );
-    await openHeld(page);
-    await enterFromTitle(page);
-    await expect(page.locator('#floorCount')).toHaveText('星区 1');
-    expect(await storedPlayer(page)).toMatchObject({ lvl: 1, gold: 450, stats: { hp: 500 } });
-  });
+  const stored: Array<[string, Json]> = [
+    ['a stored armour of -37 counts as 0: the run entry resets the run', { hp: -37, allocated: true }],
+    [
+      'a destroyed player who has yet to allocate gets the reset before the allocation',
+      { hp: 0, allocated: false },
+    ],
+  ];
+  for (const [title, { hp, allocated }] of stored) {
+    test(title, async ({ page }) => {
+      await seedPage(
+        page,
+        store(
+          { lvl: 6, gold: 901, deaths: 1, allocated, stats: { ...(playerRecord().stats as Json), hp } },
+          { progress: { floor: 3, room: 2, floorLimit: 100, roomLimit: 5 } },
+        ),
+      );
+      await openHeld(page);
+      await enterFromTitle(page);
+      await expect(page.locator('#floorCount')).toHaveText('星区 1');
+      const player = (await storedPlayer(page))!;
+      expect(player).toMatchObject({ lvl: 1, gold: 450, deaths: 1 });
+      expect(player.stats.hp).toBe(player.stats.hpMax);
+    });
+  }
 });
 
 test.describe('credits waiting in a window', () => {
@@ -217,7 +181,7 @@ test.describe('a store that refuses writes', () => {
   });
 
   test('a damaged record stays where it is until its copy is safe', async ({ page }) => {
-    const damaged = text(playerRecord({ lvl: 'x', gold: 77 }));
+    const damaged = JSON.stringify(playerRecord({ lvl: 'x', gold: 77 }));
     await seedPage(page, { ...store(), playerData: damaged });
     await page.addInitScript(
       () => ((window as unknown as { __refuse: string[] }).__refuse = ['playerData.damaged']),
