@@ -19,6 +19,10 @@ export interface HostileCase {
   loaded: { player?: Json; run?: Json; volume?: Json; shop?: Json };
   /** Fields the loaded player must no longer have. */
   absent?: string[];
+  /** Fields the loaded run must no longer have. */
+  absentRun?: string[];
+  /** No player can be read: the page starts as a first start, with character creation. */
+  firstStart?: boolean;
   /** The keys whose stored original must be found under `<key>.damaged`. */
   keptAside: string[];
 }
@@ -182,6 +186,137 @@ export const HOSTILE_CASES: HostileCase[] = [
     texts: { volumeData: '{"master":7,"bgm":-1,"sfx":"loud"}' },
     loaded: { volume: { master: 1, bgm: 0, sfx: 1 } },
     keptAside: ['volumeData'],
+  },
+  {
+    title: 'an unreadable player text',
+    texts: { playerData: '{"name":"TEST","lvl":' },
+    firstStart: true,
+    loaded: {},
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'a player stored as a list',
+    texts: { playerData: '[1,2,3]' },
+    firstStart: true,
+    loaded: {},
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'a player stored as JSON null',
+    texts: { playerData: 'null' },
+    firstStart: true,
+    loaded: {},
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'a player of a few fields with credits past any number',
+    texts: { playerData: '{"name":"INF","gold":1e400,"allocated":true}' },
+    loaded: { player: { name: 'INF', gold: 0, lvl: 1, allocated: true } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'a name holding markup',
+    player: { name: '<img src=x onerror=alert(1)>' },
+    loaded: { player: { name: '<img src' } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'a level stored as a text and a negative experience',
+    player: { lvl: '10', exp: { expCurr: -50, expMax: 100, expCurrLvl: 0, expMaxLvl: 100, lvlGained: 0 } },
+    loaded: { player: { lvl: 1, exp: { expCurr: 0 } } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'a negative death count and a text play time',
+    player: { deaths: -1, playtime: 'long' },
+    loaded: { player: { deaths: 0, playtime: 0 } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'stored items and installed modules that are not lists',
+    player: { inventory: { consumables: [], equipment: 'many' }, equipped: { a: 1 } },
+    loaded: { player: { inventory: { equipment: [] }, equipped: [] } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'timed buffs stored as a list',
+    player: { timedBuffs: [1, 2] },
+    loaded: {},
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'an unreadable run text',
+    texts: { dungeonData: '{"progress":' },
+    loaded: { run: { progress: { floor: 1, room: 1, floorLimit: 100 } } },
+    keptAside: ['dungeonData'],
+  },
+  {
+    title: 'a run stored as a number',
+    texts: { dungeonData: '42' },
+    loaded: { run: { progress: { floor: 1, room: 1, floorLimit: 100 } } },
+    keptAside: ['dungeonData'],
+  },
+  {
+    title: 'a run of a few fields with a sector past any number',
+    texts: { dungeonData: '{"progress":{"floor":1e400,"room":2,"floorLimit":100,"roomLimit":5}}' },
+    loaded: { run: { progress: { floor: 1, room: 2, floorLimit: 100, roomLimit: 5 } } },
+    keptAside: ['dungeonData'],
+  },
+  {
+    title: 'progress stored as null',
+    run: { progress: null },
+    loaded: { run: { progress: { floor: 1, room: 1, floorLimit: 100, roomLimit: 5 } } },
+    keptAside: ['dungeonData'],
+  },
+  {
+    title: 'a zone limit of 0',
+    run: { progress: progress({ roomLimit: 0 }) },
+    loaded: { run: { progress: { roomLimit: 5 } } },
+    keptAside: ['dungeonData'],
+  },
+  {
+    title: 'the run log stored as a text',
+    run: { backlog: '<b>x</b>' },
+    loaded: { run: { backlog: [] } },
+    keptAside: ['dungeonData'],
+  },
+  {
+    title: 'negative run kills and run time',
+    run: { statistics: { kills: -4, runtime: -10 } },
+    // The run clock has counted on by the time the browser test reads the stored run.
+    loaded: { run: { statistics: { kills: 0 } } },
+    keptAside: ['dungeonData'],
+  },
+  {
+    title: 'enemy multipliers under an unknown key',
+    run: { enemyMultipliers: multipliers({ speed: 5 }) },
+    loaded: { run: { enemyMultipliers: multipliers({}) } },
+    keptAside: ['dungeonData'],
+  },
+  ...[-5, 12.5, 1e15].map((amount): HostileCase => ({
+    title: `credits waiting of ${amount}`,
+    run: { pendingGold: amount },
+    loaded: {},
+    absentRun: ['pendingGold'],
+    keptAside: ['dungeonData'],
+  })),
+  {
+    title: 'an unreadable volume text',
+    texts: { volumeData: '{"master":' },
+    loaded: { volume: { master: 1, bgm: 1, sfx: 1 } },
+    keptAside: ['volumeData'],
+  },
+  {
+    title: 'shop counts stored as a list',
+    texts: { shopPurchaseHistory: '[3,4]' },
+    loaded: { shop: {} },
+    keptAside: ['shopPurchaseHistory'],
+  },
+  {
+    title: 'shop counts that are negative or not whole',
+    texts: { shopPurchaseHistory: '{"atk-boost":-2,"hp-boost":0.5,"def-boost":3}' },
+    loaded: { shop: { 'def-boost': 3 } },
+    keptAside: ['shopPurchaseHistory'],
   },
 ];
 

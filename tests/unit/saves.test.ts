@@ -52,9 +52,15 @@ function loadCase(c: (typeof HOSTILE_CASES)[number]): Record<string, string> {
 describe('hostile stored records', () => {
   it.each(HOSTILE_CASES.map((c) => [c.title, c] as const))('%s', (_title, c) => {
     const texts = loadCase(c);
+    if (c.firstStart) {
+      // No player can be read: the page starts as a first start and creates one.
+      expect(game.player).toBeNull();
+      game.player = createPlayer('NEW');
+    }
     const player = game.player!;
     expect(player).not.toBeNull();
     if (c.loaded.player) expect(player).toMatchObject(c.loaded.player);
+    for (const field of c.absentRun ?? []) expect(game.dungeon).not.toHaveProperty(field);
     if (c.loaded.run) expect(game.dungeon).toMatchObject(c.loaded.run);
     if (c.loaded.volume) expect(game.volume).toEqual(c.loaded.volume);
     if (c.loaded.shop) expect(game.shopPurchaseHistory).toEqual(c.loaded.shop);
