@@ -13,13 +13,12 @@ import { nFormatter, safeAddGold, safeNumber } from '../shell/utility';
 import { fight } from './fight-state';
 import { creditsPaid } from './waiting-credits';
 import { clearCombatLog, updateCombatLog } from './combat-log';
-import { addDungeonLog } from './run-log';
+import { addDungeonLog, GOLD_ICON } from './run-log';
 import { stopResting } from './run-clock';
 import { endEvent, leaveFight, leaveRunScreen } from './run-state';
 import { EventStateManager, requestNextEvent } from './event-state';
 import { stopRunTimers } from './run-timers';
 
-const GOLD_ICON = '<i class="fas fa-coins" style="color: #FFD700;"></i>';
 const NEXT_EVENT_AFTER_CREDITS_MS = 100;
 
 const defaultModal = () => byId('defaultModal');

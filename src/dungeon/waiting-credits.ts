@@ -5,8 +5,7 @@
 import { game } from '../shell/state';
 import { saveData } from '../shell/save';
 import { nFormatter, safeAddGold } from '../shell/utility';
-
-const GOLD_ICON = '<i class="fas fa-coins" style="color: #FFD700;"></i>';
+import { GOLD_ICON } from './run-log';
 
 /** An offer of `amount` credits opens (or waits for "回收资源"): the amount is stored with the run. */
 export function holdCredits(amount: number): void {
