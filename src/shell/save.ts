@@ -11,10 +11,11 @@
 // or seldom change (the run log, the stored items) from the last save and writes a key again
 // only when its text has changed. The stored texts are exactly what a plain JSON.stringify of
 // the records would give.
-import { removeKey, writeText } from '../platform/storage';
+import { removeKey, tryWrite, writeText } from '../platform/storage';
 import { game, type Dungeon, type Player, type StoredItem } from './state';
 import { port } from './ports';
-import { writeSave } from './save-writes';
+import { savesFailing, writeSave } from './save-writes';
+import { tellRefusal } from './save-health';
 import { freshExp, runSettings, SAVED_KEYS, zeroStats } from './catalogue';
 
 /** The keys every save writes, in the order it writes them. */
@@ -99,6 +100,7 @@ export function forgetWrittenKeys(): void {
  */
 export function resetSaveCaches(): void {
   written.clear();
+  refusedSettings.clear();
   resetBacklogCache();
   resetItemsCache();
   saveRequested = false;
@@ -249,6 +251,7 @@ function writeGameState(): void {
       ['volumeData', plain(JSON.stringify(game.volume))],
       ['shopPurchaseHistory', plain(JSON.stringify(game.shopPurchaseHistory))],
     ]);
+    if (refusedSettings.size && !savesFailing()) writeRefusedSettings();
   } catch (error) {
     // A record that cannot be serialized must not stop the tick or hit that saved.
     console.error('❌ 保存游戏失败:', error);
@@ -293,14 +296,32 @@ export function storePlayerRecord(player: Player): void {
   writeChanged([['playerData', playerForm(player)]]);
 }
 
-/** Writes one of the game's settings keys (theme, consent, debug switch) at once. */
+/** Settings the store refused, by key, written again after the next save the store takes. */
+const refusedSettings = new Map<string, string>();
+
+/**
+ * Writes one of the game's settings keys (theme, consent, debug switch) at once. It is not part
+ * of a save: it writes no save stamp, and taking it says nothing of the saves. A refusal is told
+ * like that of a save, and the setting is written again once a save has been taken.
+ */
 export function storeSetting(key: string, text: string): void {
-  if (!suspended) writeText(key, text);
+  if (suspended) return;
+  refusedSettings.delete(key);
+  const refusal = tryWrite(key, text);
+  if (refusal === null) return;
+  refusedSettings.set(key, text);
+  tellRefusal(refusal);
+}
+
+function writeRefusedSettings(): void {
+  for (const [key, text] of refusedSettings) if (writeText(key, text)) refusedSettings.delete(key);
 }
 
 /** Removes one of the game's settings keys. */
 export function removeSetting(key: string): void {
-  if (!suspended) removeKey(key);
+  if (suspended) return;
+  refusedSettings.delete(key);
+  removeKey(key);
 }
 
 /** The run reset after a death, a quit, a victory and a run entered with no armour. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlayer, loadPlayer } from '../../src/shell/player';
 import { createDefaultDungeon, game } from '../../src/shell/state';
-import { flushSaves, forgetWrittenKeys, saveNow, serializePlayer } from '../../src/shell/save';
+import { flushSaves, forgetWrittenKeys, saveNow, serializePlayer, storeSetting } from '../../src/shell/save';
 import { loadStoredRun } from '../../src/dungeon/run-record';
 import { loadShopPurchaseHistory, loadVolume } from '../../src/shell/stored-settings';
 import { addExperience } from '../../src/shell/level-up';
@@ -203,6 +203,29 @@ describe('a save writes all of its keys or none', () => {
     saveNow();
     expect(notices()[0].textContent).toContain(SAVES_TAKEN_TEXT);
     notices()[0].remove();
+  });
+  it('a refused setting is told, never taken for saves that work again, and written after the next save', () => {
+    const player = createPlayer('SET');
+    saveNow();
+    const notice = () => document.querySelector('#store-notice')?.textContent ?? '';
+    let setItem = refuse(['dungeonTheme']);
+    storeSetting('dungeonTheme', '1');
+    expect(notice()).toContain(REFUSAL_TEXTS.quota);
+    expect(localStorage.getItem('dungeonTheme')).toBeNull();
+    setItem.mockRestore();
+    player.gold += 1;
+    saveNow();
+    expect(localStorage.getItem('dungeonTheme')).toBe('1');
+    // A setting the store takes while it refuses the saves says nothing of the saves.
+    setItem = refuse(['dungeonData']);
+    game.dungeon.progress.room = 3;
+    saveNow();
+    expect(notice()).toContain(REFUSAL_TEXTS.quota);
+    storeSetting('dungeonTheme', '0');
+    expect(localStorage.getItem('dungeonTheme')).toBe('0');
+    expect(notice()).not.toContain(SAVES_TAKEN_TEXT);
+    setItem.mockRestore();
+    document.querySelector('#store-notice')?.remove();
   });
 });
 
