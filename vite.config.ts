@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { staticAssets } from './tools/vite-static-assets.ts';
+import { iconSubset, oneFontFormatPostcss } from './tools/vite-icon-subset.ts';
 
 const root = import.meta.dirname;
 const gameDir = resolve(root, 'game');
@@ -16,9 +17,11 @@ export default defineConfig({
   root: gameDir,
   base: './',
   publicDir: false,
-  plugins: [staticAssets(resolve(root, 'assets'))],
+  plugins: [staticAssets(resolve(root, 'assets')), iconSubset([resolve(root, 'src'), gameDir])],
+  css: { postcss: { plugins: [oneFontFormatPostcss()] } },
   build: {
-    outDir: process.env.VANTOREL_OUT_DIR ?? resolve(root, 'dist'),
+    // A relative folder lies beside this file, like the default one.
+    outDir: resolve(root, process.env.VANTOREL_OUT_DIR ?? 'dist'),
     emptyOutDir: true,
     assetsDir: 'bundle',
     rollupOptions: { input: pages },

@@ -1,19 +1,39 @@
-// The autosave: every 60 seconds while a player exists, and whenever the page is left.
-import { game } from '../shell/state';
+// The autosave module of the module layer: a save every 60 seconds for the life of the page, and
+// one more whenever the page is left. The saves themselves do nothing while no player exists and
+// while saves are suspended (a clear-save or an import waiting for its reload).
 import { saveData, saveNow } from '../shell/save';
 
-let autosaveTimer: ReturnType<typeof setInterval> | null = null;
+export const AUTOSAVE_INTERVAL_MS = 60_000;
 
-export function startAutosave(): void {
-  if (autosaveTimer !== null) return;
-  autosaveTimer = setInterval(() => {
-    if (game.player) saveData();
-  }, 60_000);
-  // The page may be gone when this task ends: a save on leaving is made at once.
-  const saveOnLeave = () => saveNow();
-  window.addEventListener('pagehide', saveOnLeave);
-  window.addEventListener('beforeunload', saveOnLeave);
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') saveNow();
-  });
+// The page may be gone when this task ends: the save on leaving is made at once.
+function saveOnLeave(): void {
+  saveNow();
 }
+
+function saveWhenHidden(): void {
+  // An Android web view sent to the background may be closed without any unload event.
+  if (document.visibilityState === 'hidden') saveNow();
+}
+
+export const SaveModule = {
+  autoSaveInterval: AUTOSAVE_INTERVAL_MS,
+  /** The repeating timer's handle; the autosave runs until the page is left. */
+  autoSaveTimer: null as ReturnType<typeof setInterval> | null,
+
+  init(): void {
+    if (SaveModule.autoSaveTimer !== null) return;
+    SaveModule.autoSaveTimer = setInterval(saveData, SaveModule.autoSaveInterval);
+    window.addEventListener('pagehide', saveOnLeave);
+    window.addEventListener('beforeunload', saveOnLeave);
+    document.addEventListener('visibilitychange', saveWhenHidden);
+  },
+
+  /** Stops the autosave and the saves on leaving (tests). */
+  stop(): void {
+    if (SaveModule.autoSaveTimer !== null) clearInterval(SaveModule.autoSaveTimer);
+    SaveModule.autoSaveTimer = null;
+    window.removeEventListener('pagehide', saveOnLeave);
+    window.removeEventListener('beforeunload', saveOnLeave);
+    document.removeEventListener('visibilitychange', saveWhenHidden);
+  },
+};

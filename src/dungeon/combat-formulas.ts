@@ -1,6 +1,6 @@
 // The arithmetic of one hit: damage, spread, critical hits, the seven skills, lifesteal and the
 // pace of the attack timers. Pure functions of numbers and the game's random source.
-import { randomizeDecimal, randomizeNum, roundHalfUp } from '../shell/utility';
+import { randomizeDecimal, randomizeNum, roundHalfUp, safeNumber } from '../shell/utility';
 import { SKILL_TABLE } from '../shell/catalogue';
 
 type SkillEntry = (typeof SKILL_TABLE)[number];
@@ -19,6 +19,18 @@ export const HIT_KIND = '伤害';
 /** Stacks one hit of a stack skill adds to the base stats (and to the fight's stack record). */
 export const RAMPAGER_ATK = 5;
 export const BLADE_DANCE_ATKSPD = 0.01;
+
+/** The base attack and speed with a fight's skill stacks taken back out. */
+export function withoutFightStacks(
+  base: { atk?: unknown; atkSpd?: unknown },
+  stacks: { atk?: unknown; atkSpd?: unknown },
+): { atk: number; atkSpd: number } {
+  return {
+    atk: safeNumber(base.atk, 0) - safeNumber(stacks.atk, 0),
+    // Hundreds of 0.01 steps carry floating noise; the base speed is a value of two decimals.
+    atkSpd: Math.round((safeNumber(base.atkSpd, 0) - safeNumber(stacks.atkSpd, 0)) * 1e10) / 1e10,
+  };
+}
 
 export interface Striker {
   atk: number;

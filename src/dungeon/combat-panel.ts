@@ -42,6 +42,8 @@ export function showCombatInfo(): void {
         h('p', { className: 'battle-label', text: '目标生命信号' }),
         bar('enemy-hp-dmg', 'enemy-hp-battle'),
         h('div', { id: 'enemy-name-display', text: name, attrs: { 'data-name': name } }),
+        // Each side's damage numbers rise over its own panel.
+        h('div', { id: 'dmg-container', className: 'dmg-container' }),
       ),
       h(
         'div',
@@ -55,11 +57,10 @@ export function showCombatInfo(): void {
           { className: 'battle-bar empty-bar exp-bar' },
           h('div', { id: 'player-exp-bar', text: 'EXP' }),
         ),
+        h('div', { id: 'player-dmg-container', className: 'dmg-container' }),
       ),
       box,
     ),
-    h('div', { id: 'dmg-container', className: 'dmg-container' }),
-    h('div', { id: 'player-dmg-container', className: 'dmg-container' }),
   );
   attachCombatLog(box);
   openWindow(panel);

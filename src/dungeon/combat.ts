@@ -32,6 +32,7 @@ import {
   rollHit,
   SKILLS,
   thornsDamage,
+  withoutFightStacks,
 } from './combat-formulas';
 import { fight, resetFightState, stopFightTimers } from './fight-state';
 import { enemyLoadStats, initEnemy, settleEnemy } from './enemy';
@@ -189,7 +190,12 @@ export function enemyAttack(): void {
   if (inFight(id)) armEnemyHit(attackInterval(enemy.stats.atkSpd));
 }
 
-/** Decides the fight after a hit: the player's destruction first, then the enemy's. */
+/**
+ * Decides the fight after every hit, not only a check of armour: at the player's destruction it
+ * counts the death and schedules the revive offer or the reboot; at the enemy's it counts the
+ * kill, pays experience, holds the credits for their offer, asks loot for a drop, heals the
+ * player by the kill heal and ends the fight.
+ */
 export function hpValidation(): void {
   const player = game.player;
   if (!player) return;
@@ -245,12 +251,7 @@ export function clearFightStacks(): boolean {
   const atk = safeNumber(stacks.atk, 0);
   const atkSpd = safeNumber(stacks.atkSpd, 0);
   if (atk === 0 && atkSpd === 0) return false;
-  const base = player.baseStats;
-  if (base) {
-    base.atk = safeNumber(base.atk, 0) - atk;
-    // Hundreds of 0.01 steps carry floating noise; the base speed is a value of two decimals.
-    base.atkSpd = Math.round((safeNumber(base.atkSpd, 0) - atkSpd) * 1e10) / 1e10;
-  }
+  if (player.baseStats) Object.assign(player.baseStats, withoutFightStacks(player.baseStats, stacks));
   stacks.atk = 0;
   stacks.atkSpd = 0;
   return true;

@@ -94,7 +94,7 @@ export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
-export { sanitizeLine } from './line-markup';
+export { isSafeLine, sanitizeLine } from './line-markup';
 
 /** Puts sanitised markup into an element. */
 export function setSafeMarkup(element: HTMLElement, markup: unknown): void {

@@ -59,20 +59,24 @@ export function lineStyle(value: string): string | null {
 }
 
 let purifier: Purifier | null = null;
+/** Whether the last sanitising changed a class or style value (DOMPurify lists only removals). */
+let altered = false;
 
 function linePurifier(): Purifier {
   if (purifier) return purifier;
   const instance = DOMPurify(window);
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
+    const stored = data.attrValue;
     if (data.attrName === 'class') {
-      const kept = data.attrValue.split(/\s+/).filter((name) => name && isLineClass(name));
+      const kept = stored.split(/\s+/).filter((name) => name && isLineClass(name));
       data.attrValue = kept.join(' ');
       data.keepAttr = kept.length > 0;
     } else if (data.attrName === 'style') {
-      const style = lineStyle(data.attrValue);
+      const style = lineStyle(stored);
       data.attrValue = style ?? '';
       data.keepAttr = style !== null;
-    }
+    } else return;
+    if (!data.keepAttr || data.attrValue !== stored.trim()) altered = true;
   });
   purifier = instance;
   return instance;
@@ -84,10 +88,17 @@ function linePurifier(): Purifier {
  * attribute (handlers, addresses, ids, data) and every other style.
  */
 export function sanitizeLine(markup: unknown): string {
+  altered = false;
   return linePurifier().sanitize(String(markup ?? ''), {
     ALLOWED_TAGS: LINE_TAGS,
     ALLOWED_ATTR: ['class', 'style'],
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   });
+}
+
+/** Whether a stored line passes the sanitiser untouched: no element, attribute or value changed. */
+export function isSafeLine(markup: string): boolean {
+  sanitizeLine(markup);
+  return linePurifier().removed.length === 0 && !altered;
 }

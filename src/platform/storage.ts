@@ -102,34 +102,66 @@ export function writeText(key: string, text: string, kind: StoreKind = 'local'):
   return tryWrite(key, text, kind) === null;
 }
 
-/**
- * Writes several keys as one: when the store refuses any of them, the keys already written are
- * put back to the texts they held before (or removed again when they were absent), so the store
- * never holds half of the set. Returns null when every key was written, else why one was refused.
- */
-export function writeAll(entries: ReadonlyArray<readonly [string, string]>): WriteRefusal | null {
-  const before: Array<[string, string | null]> = [];
-  for (const [key, text] of entries) {
-    const previous = readText(key);
-    const refusal = tryWrite(key, text);
-    if (refusal === null) {
-      before.push([key, previous]);
-      continue;
-    }
-    for (const [done, text] of before.reverse()) {
-      if (text === null) removeKey(done);
-      else if (!writeText(done, text)) console.error(`❌ 无法恢复 ${done} 的原存档`);
-    }
-    return refusal;
-  }
-  return null;
+/** One change of a set of writes: a key's new text, or null to remove the key. */
+export interface StoreChange {
+  key: string;
+  text: string | null;
 }
 
-export function removeKey(key: string, kind: StoreKind = 'local'): void {
+/** What became of a set of writes; `restored` says whether the keys went back to what they held. */
+export type WriteOutcome =
+  { ok: true } | { ok: false; refusedKey: string; refusal: WriteRefusal; restored: boolean };
+
+/**
+ * Writes a set of changes as one, in order: when the store refuses any of them, the keys already
+ * changed are put back to the texts they held before (or removed again when they were absent),
+ * so the store never holds half of the set. The one writer of every save and every import.
+ */
+export function writeAll(changes: readonly StoreChange[]): WriteOutcome {
+  const before = changes.map(({ key }) => readText(key));
+  for (let i = 0; i < changes.length; i++) {
+    const { key, text } = changes[i];
+    const refusal = text === null ? (removeKey(key) ? null : 'other') : tryWrite(key, text);
+    if (refusal === null) continue;
+    const restored = putBack(changes.slice(0, i), before);
+    if (!restored) console.error('❌ 无法完全恢复写入前的存档');
+    return { ok: false, refusedKey: key, refusal, restored };
+  }
+  return { ok: true };
+}
+
+/**
+ * Puts the keys of `changes` back to the texts `before` holds. The new texts are removed first,
+ * so the earlier ones fit again; what goes back is what the key held, so no held original stops it.
+ */
+function putBack(changes: readonly StoreChange[], before: ReadonlyArray<string | null>): boolean {
+  const target = store('local');
+  if (!target) return false;
+  let restored = true;
+  for (const { key } of changes) restored = removeKey(key) && restored;
+  changes.forEach(({ key }, i) => {
+    const text = before[i];
+    if (text === null) return;
+    try {
+      target.setItem(key, text);
+    } catch (error) {
+      console.error(`❌ 无法恢复 ${key} 的原存档`, error);
+      restored = false;
+    }
+  });
+  return restored;
+}
+
+/** Removes a key; returns false when the store refused (the refusal is reported). */
+export function removeKey(key: string, kind: StoreKind = 'local'): boolean {
   try {
-    store(kind)?.removeItem(key);
+    const target = store(kind);
+    if (!target) throw new Error('storage unavailable');
+    target.removeItem(key);
+    return true;
   } catch (error) {
     console.error(`删除存储失败: ${key}`, error);
+    return false;
   }
 }
 
@@ -167,4 +199,20 @@ export function onOtherCopyWrite(listener: (key: string | null) => void): () => 
   };
   window.addEventListener('storage', handler);
   return () => window.removeEventListener('storage', handler);
+}
+
+/**
+ * Writes a test key (its own name as the text) and removes it again, without reporting. Returns
+ * null when the persistent store took it, else the store's refusal, for the diagnostics to show.
+ */
+export function probeStore(key: string): unknown {
+  try {
+    const target = store('local');
+    if (!target) throw new Error('storage unavailable');
+    target.setItem(key, key);
+    target.removeItem(key);
+    return null;
+  } catch (error) {
+    return error ?? new Error('storage refused');
+  }
 }

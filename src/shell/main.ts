@@ -14,7 +14,7 @@ import { payWaitingCredits } from '../dungeon/waiting-credits';
 import { onWindowLoad } from './screens';
 import { confirmClearSave } from './clear-save';
 import { disableMobileDebug, enableMobileDebug } from './utility';
-import { startAutosave } from '../diagnostics/autosave';
+import { startDebugLogger, startModuleLayer, startSaveManager } from '../diagnostics/console-globals';
 import { initCombat } from '../dungeon/combat';
 import { initLoot } from '../loot/index';
 import { initLevelUp } from './level-up';
@@ -61,11 +61,12 @@ function onDocumentParsed(): void {
   zIndexManager.initializeAllElements();
   bindTitleTapSound();
   initTheme();
-  setTimeout(startAutosave, 100);
 }
 
 export function boot(): void {
   if (window.__vantorelReopening) return;
+  startDebugLogger();
+  startSaveManager();
   if (typeof window.__VANTOREL_SEED__ === 'number') seedRandom(window.__VANTOREL_SEED__);
   publishShellGlobals();
   initElements();
@@ -86,5 +87,6 @@ export function boot(): void {
   tellHeldOriginals();
   whenParsed(onDocumentParsed);
   whenLoaded(onWindowLoad);
+  startModuleLayer();
   checkPorts();
 }

@@ -36,6 +36,10 @@ export function calculateStats(): void {
   );
 }
 
+/**
+ * Completes the player record before a fight step: gives a record from an older save the skill
+ * list and the fight-stack record it lacks, and saves. It checks nothing else.
+ */
 export function objectValidation(): void {
   const player = game.player;
   if (!player) return;
@@ -62,6 +66,16 @@ function playerDefaults(): Player {
 }
 
 /**
+ * Merges a stored player record onto the creation defaults and brings its values into the
+ * player's ranges. The start-up load and the save import both read a player through here.
+ */
+export function repairPlayer(stored: Record<string, unknown>, repairs: Repairs): Player {
+  const defaults = playerDefaults();
+  const player = mergeOntoDefaults(defaults, stored, 'player', repairs);
+  return repairToSchema(PlayerSchema, player, defaults, 'player', repairs, PLAYER_FALLBACKS);
+}
+
+/**
  * Reads `playerData` into `game.player`. An absent key gives null. A record that cannot be read
  * is kept under a side key and the page starts as a first start; a partial or damaged record
  * is completed and repaired, and what was repaired is reported.
@@ -77,9 +91,7 @@ export function loadPlayer(): Player | null {
     return null;
   }
   const repairs: Repairs = [];
-  const defaults = playerDefaults();
-  const player = mergeOntoDefaults(defaults, read.value, 'player', repairs);
-  repairToSchema(PlayerSchema, player, defaults, 'player', repairs, PLAYER_FALLBACKS);
+  const player = repairPlayer(read.value, repairs);
   // The repaired record alone is stored again, as the rarity migration does.
   if (reportRepairs('玩家存档', PLAYER_KEY, read.raw, repairs)) storePlayerRecord(player);
   // A hit may have stored armour below 0 before its fight was decided: that is a destroyed

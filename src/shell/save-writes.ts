@@ -39,18 +39,29 @@ export function otherCopyHasSaved(): boolean {
 }
 
 let lastRefusal: WriteRefusal | null = null;
+let lastRolledBack = true;
 
 /** Back to a fresh page's state: no other copy watched for, no refusal seen (between tests). */
 export function resetSaveWrites(): void {
   expectedStamp = undefined;
   onOtherCopySaved = null;
   lastRefusal = null;
+  lastRolledBack = true;
   resetSaveHealth();
 }
 
 /** Whether the last save was refused, so that the store holds older records than the page. */
 export function savesFailing(): boolean {
   return lastRefusal !== null;
+}
+
+/**
+ * Whether the store holds, for every key of the last refused save, what it held before that save.
+ * False when the store refused to take back an earlier text too: the next save must write every
+ * key again.
+ */
+export function lastSaveRolledBack(): boolean {
+  return lastRolledBack;
 }
 
 /**
@@ -65,14 +76,18 @@ export function writeSave(entries: ReadonlyArray<readonly [string, string]>): bo
   }
   const guarded = expectedStamp !== undefined;
   const stamp = `${copyId}.${++saves}`;
-  const refusal = writeAll(guarded ? [...entries, [STAMP_KEY, stamp]] : entries);
-  if (refusal !== null) {
-    lastRefusal = refusal;
-    tellRefusal(refusal);
+  const changes = entries.map(([key, text]) => ({ key, text }));
+  if (guarded) changes.push({ key: STAMP_KEY, text: stamp });
+  const outcome = writeAll(changes);
+  if (!outcome.ok) {
+    lastRefusal = outcome.refusal;
+    lastRolledBack = outcome.restored;
+    tellRefusal(outcome.refusal);
     return false;
   }
   if (guarded) expectedStamp = stamp;
   lastRefusal = null;
+  lastRolledBack = true;
   tellSavesTaken();
   return true;
 }

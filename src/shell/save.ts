@@ -14,7 +14,7 @@
 import { removeKey, tryWrite, writeText } from '../platform/storage';
 import { game, type Dungeon, type Player, type StoredItem } from './state';
 import { port } from './ports';
-import { savesFailing, writeSave } from './save-writes';
+import { lastSaveRolledBack, savesFailing, writeSave } from './save-writes';
 import { tellRefusal } from './save-health';
 import { freshExp, runSettings, SAVED_KEYS, zeroStats } from './catalogue';
 
@@ -40,10 +40,15 @@ export function isStoredLine(line: unknown): boolean {
 let suspended = false;
 let saveRequested = false;
 
-/** From here on no save writes anything until the page has reloaded (clear-save, import). */
+/** From here on no save writes anything until the page has reloaded (clear-save, import, restore). */
 export function suspendSaves(): void {
   suspended = true;
   saveRequested = false;
+}
+
+/** Saves write again: an import whose writes were refused and rolled back leaves the game running. */
+export function resumeSaves(): void {
+  suspended = false;
 }
 
 export function savesSuspended(): boolean {
@@ -87,6 +92,8 @@ function writeChanged(forms: ReadonlyArray<readonly [string, StoredForm]>): void
   if (!changed.length) return;
   if (writeSave(changed.map((c) => [c.key, c.text] as const)))
     for (const c of changed) written.set(c.key, { shell: c.shell, version: c.version });
+  // A key the store would not take back no longer holds what this page last wrote.
+  else if (!lastSaveRolledBack()) written.clear();
 }
 
 /** Forgets what was written, so the next save writes every key again. */

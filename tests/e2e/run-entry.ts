@@ -5,6 +5,20 @@ import { expect, type GameSetup } from './fixtures';
 /** The page's clock at its first load. */
 export const START = new Date('2026-12-26T08:00:00Z').getTime();
 
+/** Seeds the stores and opens the page on the title screen, its time held from the first load on. */
+export async function openTitleHeld(
+  page: Page,
+  setup: (options: GameSetup) => Promise<void>,
+  local: Record<string, unknown>,
+  seed?: number,
+): Promise<void> {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START + 1_000);
+  await setup({ local, seed });
+  await page.goto('./');
+  await expect(page.locator('#title-screen')).toBeVisible();
+}
+
 /**
  * Seeds the stores, opens the page and enters the run (paused) through the title tap. The page's
  * time is held from its first load on: it moves only when the test moves it, so neither a slow
@@ -16,11 +30,7 @@ export async function enterRun(
   local: Record<string, unknown>,
   seed = 7,
 ): Promise<void> {
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START + 1_000);
-  await setup({ local, seed });
-  await page.goto('./');
-  await expect(page.locator('#title-screen')).toBeVisible();
+  await openTitleHeld(page, setup, local, seed);
   await page.locator('#title-screen').click();
   await page.clock.runFor(1_100);
   await expect(page.locator('#dungeon-main')).toBeVisible();

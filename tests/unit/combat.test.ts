@@ -9,6 +9,7 @@ import { EventStateManager } from '../../src/dungeon/event-state';
 import { initDungeon } from '../../src/dungeon/dungeon';
 import { stopFightTimers } from '../../src/dungeon/fight-state';
 import { fakePorts } from './fake-ports';
+import { loadRunScreen } from './page';
 import {
   applyPlayerDamageSkills,
   attackInterval,
@@ -42,14 +43,6 @@ vi.mock('../../src/shell/level-up', async (original) => ({
   ...(await original<typeof import('../../src/shell/level-up')>()),
   playerExpGain: vi.fn(),
 }));
-
-const PAGE = `
-  <div id="dungeon-main" style="display: flex"></div>
-  <div id="combatPanel" class="modal-container" style="display: none"></div>
-  <div id="defaultModal" class="modal-container" style="display: none"></div>
-  <div id="confirmationModal" class="modal-container" style="display: none"></div>
-  <div id="title-screen" style="display: none"></div>
-  <div id="loading" style="display: none"></div>`;
 
 describe('hit formulas', () => {
   it.each([
@@ -188,7 +181,7 @@ function freshPage(seed: number): void {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   localStorage.clear();
   forgetWrittenKeys();
-  document.body.innerHTML = PAGE;
+  loadRunScreen();
   game.dungeon = createDefaultDungeon();
   fakePorts();
   initDungeon();

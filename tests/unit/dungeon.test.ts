@@ -4,6 +4,7 @@ import { createDefaultDungeon, game } from '../../src/shell/state';
 import { forgetWrittenKeys } from '../../src/shell/save';
 import { fight } from '../../src/dungeon/fight-state';
 import { fakePorts } from './fake-ports';
+import { loadRunScreen } from './page';
 import {
   incrementRoom,
   initDungeon,
@@ -15,20 +16,13 @@ import {
   validateDungeonState,
 } from '../../src/dungeon/dungeon';
 
-const PAGE = `
-  <section id="dungeon-main" style="display: flex">
-    <p id="dungeonTime">00:00:00</p><p id="floorCount">星区 1</p><p id="roomCount">区域 1</p>
-    <button id="dungeonActivity">探索</button><p id="dungeonAction"></p><div id="dungeonLog"></div>
-  </section>
-  <div id="defaultModal" class="modal-container" style="display: none"></div>`;
-
 const text = (id: string) => document.getElementById(id)!.textContent;
 
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   forgetWrittenKeys();
-  document.body.innerHTML = PAGE;
+  loadRunScreen();
   fakePorts();
   game.dungeon = createDefaultDungeon();
   game.player = createPlayer('TEST');

@@ -3,6 +3,7 @@ import { setRandomSource } from '../../src/platform/random';
 import { createPlayer } from '../../src/shell/player';
 import { createDefaultDungeon, game } from '../../src/shell/state';
 import { fakePorts } from './fake-ports';
+import { loadRunScreen } from './page';
 import { generateRandomEnemy } from '../../src/dungeon/enemy';
 import { showCombatInfo } from '../../src/dungeon/combat-panel';
 import { addCombatLog } from '../../src/dungeon/combat-log';
@@ -21,15 +22,6 @@ import {
   triggerNextEvent,
 } from '../../src/dungeon/event-state';
 import { chestEvent, goldDrop } from '../../src/dungeon/events';
-
-const PAGE = `
-  <section id="dungeon-main" style="display: flex">
-    <p id="dungeonTime"></p><p id="floorCount"></p><p id="roomCount"></p>
-    <button id="dungeonActivity">探索</button>
-    <p id="dungeonAction"></p><div id="dungeonLog"></div>
-  </section>
-  <div id="combatPanel" class="modal-container" style="display: none"></div>
-  <div id="defaultModal" class="modal-container" style="display: none"></div>`;
 
 // The fight itself is not under test here: its entry points record what the events ask of them.
 vi.mock('../../src/dungeon/enemy', async (original) => ({
@@ -81,7 +73,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   forgetWrittenKeys();
-  document.body.innerHTML = PAGE;
+  loadRunScreen();
   game.dungeon = createDefaultDungeon();
   game.player = createPlayer('TEST');
   fakePorts();

@@ -13,6 +13,7 @@ import { startResting, stopResting } from '../../src/dungeon/run-clock';
 import { stopRunTimers } from '../../src/dungeon/run-timers';
 import { initDungeon } from '../../src/dungeon/dungeon';
 import { fakePorts } from './fake-ports';
+import { loadRunScreen } from './page';
 
 // The event chain's request and the run's timers record what the offers ask of them.
 vi.mock('../../src/dungeon/event-state', async (original) => ({
@@ -28,14 +29,6 @@ vi.mock('../../src/dungeon/run-timers', async (original) => ({
   ...(await original<typeof import('../../src/dungeon/run-timers')>()),
   stopRunTimers: vi.fn(),
 }));
-
-const PAGE = `
-  <div id="dungeon-main" style="display: flex"></div>
-  <div id="combatPanel" class="modal-container" style="display: none"></div>
-  <div id="defaultModal" class="modal-container" style="display: none"></div>
-  <div id="confirmationModal" class="modal-container" style="display: none"></div>
-  <div id="title-screen" style="display: none"></div>
-  <div id="loading" style="display: none"></div>`;
 
 const runLog = () => game.dungeon.backlog;
 const requests: number[] = [];
@@ -77,7 +70,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   localStorage.clear();
   forgetWrittenKeys();
-  document.body.innerHTML = PAGE;
+  loadRunScreen();
   game.dungeon = createDefaultDungeon();
   game.dungeon.status = { exploring: true, paused: false, event: false };
   fakePorts();

@@ -5,7 +5,7 @@ import { flushSaves, forgetWrittenKeys, saveNow, serializePlayer, storeSetting }
 import { loadStoredRun } from '../../src/dungeon/run-record';
 import { loadShopPurchaseHistory, loadVolume } from '../../src/shell/stored-settings';
 import { addExperience } from '../../src/shell/level-up';
-import { heldKeys } from '../../src/platform/storage';
+import { heldKeys, writeAll } from '../../src/platform/storage';
 import { HOSTILE_CASES, storedPlayerText, storedRunText } from '../hostile-records';
 import { REFUSAL_TEXTS, SAVES_TAKEN_TEXT } from '../../src/shell/save-health';
 import {
@@ -167,6 +167,22 @@ describe('a save writes all of its keys or none', () => {
     expect(JSON.parse(localStorage.getItem('playerData')!)).toMatchObject({ gold: 3478, kills: 10 });
     expect(JSON.parse(localStorage.getItem('dungeonData')!).progress.room).toBe(4);
     expect(JSON.parse(localStorage.getItem('shopPurchaseHistory')!)).toEqual({ 'atk-boost': 1 });
+  });
+
+  it('a set with removals is put back whole, and the refused key keeps its own text', () => {
+    localStorage.setItem('a', 'old a');
+    localStorage.setItem('b', 'old b');
+    localStorage.setItem('c', 'old c');
+    const setItem = refuse(['c']);
+    const outcome = writeAll([
+      { key: 'a', text: 'new a' },
+      { key: 'b', text: null },
+      { key: 'new', text: 'n' },
+      { key: 'c', text: 'new c' },
+    ]);
+    expect(outcome).toEqual({ ok: false, refusedKey: 'c', refusal: 'quota', restored: true });
+    expect(everyKey()).toEqual({ a: 'old a', b: 'old b', c: 'old c' });
+    setItem.mockRestore();
   });
 
   it('a key that was absent before the refused save is absent after it', () => {

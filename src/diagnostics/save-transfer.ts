@@ -1,0 +1,346 @@
+// The records of a save transfer: gathering the stored game into one record with a checksum,
+// and turning an imported record into the store's new texts. Nothing here is written until every
+// key of the import has passed its checks; the writes then go in as one step that is undone
+// whole when the store refuses any of them.
+import { isPlainRecord, type Repairs } from '../platform/records';
+import { readText, writeAll, type StoreChange } from '../platform/storage';
+import { isSafeLine } from '../platform/dom';
+import { repairPlayer } from '../shell/player';
+import { checkOperatorCode } from '../shell/screens';
+import { volumeLevel } from '../shell/stored-settings';
+import { repairRun } from '../dungeon/run-record';
+import { withoutFightStacks } from '../dungeon/combat-formulas';
+import { EXPORTED_KEYS } from '../shell/catalogue';
+
+/** Members of the player record (and of its `stats` and `exp`) that describe a moment, not the save. */
+const PLAYER_MOMENT_MEMBERS = [
+  'hpPercent',
+  'expPercent',
+  'tempStats',
+  'backlog',
+  'combatHistory',
+  'sessionStats',
+  'lastUpdate',
+  'debugInfo',
+];
+const RUN_MOMENT_MEMBERS = [
+  'backlog',
+  'currentEnemy',
+  'combatLog',
+  'tempEvents',
+  'sessionData',
+  'lastUpdate',
+];
+
+/** An import that cannot go in; its message is the player's. */
+export class SaveRefusal extends Error {
+  override name = 'SaveRefusal';
+}
+
+const refuse = (message: string): never => {
+  throw new SaveRefusal(message);
+};
+
+/** The 31-multiplier hash of a text over its UTF-16 code units, as signed 32-bit hexadecimal. */
+export function hashText(text: string): string {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
+  return h < 0 ? '-' + (-h).toString(16) : h.toString(16);
+}
+
+/** The checksum of a value: the hash of its compact JSON text. */
+export function generateChecksum(value: unknown): string {
+  return hashText(String(JSON.stringify(value)));
+}
+
+function without(record: Record<string, unknown>, members: readonly string[]): Record<string, unknown> {
+  const copy = { ...record };
+  for (const member of members) delete copy[member];
+  return copy;
+}
+
+/** A stored item entry as its record when it is a JSON text of one; any other entry as it is. */
+function itemRecord(entry: unknown): unknown {
+  if (typeof entry !== 'string') return entry;
+  try {
+    const item: unknown = JSON.parse(entry);
+    return isPlainRecord(item) ? item : entry;
+  } catch {
+    return entry;
+  }
+}
+
+/**
+ * The player as an export carries it: without the members of the moment, the fight's skill
+ * stacks taken back out of the base stats (a save taken mid-fight must not make them
+ * permanent), and the stored items as records.
+ */
+export function trimPlayer(stored: Record<string, unknown>): Record<string, unknown> {
+  const copy = without(stored, PLAYER_MOMENT_MEMBERS);
+  const stacks = stored.tempStats;
+  if (isPlainRecord(stacks) && isPlainRecord(copy.baseStats)) {
+    const base = copy.baseStats;
+    const bare = withoutFightStacks(base, stacks);
+    if (bare.atk !== base.atk || bare.atkSpd !== base.atkSpd) copy.baseStats = { ...base, ...bare };
+  }
+  for (const member of ['stats', 'exp'])
+    if (isPlainRecord(copy[member])) copy[member] = without(copy[member], PLAYER_MOMENT_MEMBERS);
+  const inventory = copy.inventory;
+  if (isPlainRecord(inventory) && Array.isArray(inventory.equipment))
+    copy.inventory = { ...inventory, equipment: inventory.equipment.map(itemRecord) };
+  return copy;
+}
+
+export function trimRun(stored: Record<string, unknown>): Record<string, unknown> {
+  return without(stored, RUN_MOMENT_MEMBERS);
+}
+
+/** A stored text as the value it encodes, or as the text itself when it is not JSON. */
+function storedValue(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The game's stored records, gathered from the store and trimmed, for an export or a backup. */
+export function collectAllGameData(): Record<string, unknown> {
+  const gameData: Record<string, unknown> = {};
+  for (const key of EXPORTED_KEYS) {
+    const text = readText(key);
+    if (text === null) continue;
+    let value = storedValue(text);
+    if (key === 'playerData' && isPlainRecord(value)) value = trimPlayer(value);
+    if (key === 'dungeonData' && isPlainRecord(value)) value = trimRun(value);
+    gameData[key] = value;
+  }
+  return gameData;
+}
+
+/** The members an export file must hold, whatever their values. */
+export const REQUIRED_MEMBERS = ['version', 'exportTime', 'gameData', 'checksum'] as const;
+
+/** Whether a parsed file has the form of an export; what is missing is printed. */
+export function validateSaveFormat(record: unknown): boolean {
+  if (!isPlainRecord(record)) return false;
+  for (const member of REQUIRED_MEMBERS)
+    if (!(member in record)) {
+      console.error('存档缺少必需字段: ' + member);
+      return false;
+    }
+  const gameData = record.gameData;
+  if (typeof gameData !== 'object' || gameData === null) {
+    console.error('gameData字段格式无效');
+    return false;
+  }
+  return true;
+}
+
+/** One text of the store's new contents; null removes the key. */
+export type { StoreChange };
+
+/** Most characters one imported key may hold: far above a full cargo hold, far below the quota. */
+export const MAX_IMPORTED_CHARS = 1_000_000;
+
+/** The members of a `gameData` that an import writes, each under its own name. */
+export const IMPORTED_KEYS = [
+  'playerData',
+  'dungeonData',
+  'shopPurchaseHistory',
+  'volumeData',
+  'dungeonTheme',
+] as const;
+
+/** Names older saves carried that the game no longer reads: accepted in a file, never written. */
+const IGNORED_MEMBERS = new Set([
+  'volume',
+  'theme',
+  'achievements',
+  'statistics',
+  'privacyConsent',
+  'gameSettings',
+  'tutorials',
+  'enemyData',
+]);
+const OLD_NAMES: Readonly<Record<string, string>> = {
+  currentPlayer: 'playerData',
+  currentDungeon: 'dungeonData',
+};
+
+const clip = (text: string, most = 60): string => (text.length > most ? text.slice(0, most) + '…' : text);
+
+function refuseRepairs(label: string, repairs: Repairs): void {
+  const damaged = repairs.filter((repair) => !repair.missing);
+  if (!damaged.length) return;
+  refuse(
+    `${label}无效: ` +
+      damaged
+        .slice(0, 3)
+        .map((repair) => `${clip(repair.path)} ${clip(repair.note)}`)
+        .join('；'),
+  );
+}
+
+function sized(label: string, text: string): string {
+  if (text.length > MAX_IMPORTED_CHARS) refuse(`${label}过大（${text.length} 个字符），无法导入`);
+  return text;
+}
+
+type NumberRule = [path: string, read: (record: Record<string, unknown>) => unknown, least: number];
+
+function refuseOutOfRange(
+  label: string,
+  record: Record<string, unknown>,
+  rules: readonly NumberRule[],
+): void {
+  for (const [path, read, least] of rules) {
+    const value = read(record);
+    if (typeof value === 'number' && value < least) refuse(`${label}无效: ${path} 不能小于 ${least}`);
+  }
+}
+
+const member =
+  (...path: string[]) =>
+  (record: Record<string, unknown>): unknown =>
+    path.reduce<unknown>((at, key) => (isPlainRecord(at) ? at[key] : undefined), record);
+
+const PLAYER_RANGES: readonly NumberRule[] = [
+  ['lvl', member('lvl'), 1],
+  ['gold', member('gold'), 0],
+  ['playtime', member('playtime'), 0],
+  ['kills', member('kills'), 0],
+  ['deaths', member('deaths'), 0],
+  ['exp.expCurr', member('exp', 'expCurr'), 0],
+  ['exp.expCurrLvl', member('exp', 'expCurrLvl'), 0],
+  ['exp.expMax', member('exp', 'expMax'), 1],
+  ['exp.expMaxLvl', member('exp', 'expMaxLvl'), 1],
+];
+
+const RUN_RANGES: readonly NumberRule[] = [
+  ['progress.floor', member('progress', 'floor'), 1],
+  ['progress.room', member('progress', 'room'), 1],
+  ['statistics.kills', member('statistics', 'kills'), 0],
+  ['statistics.runtime', member('statistics', 'runtime'), 0],
+];
+
+/** Most modules installed at once. */
+const MAX_EQUIPPED = 6;
+
+/** The stored text of an imported player, after the checks a stored player passes at start. */
+export function importedPlayer(value: unknown): string {
+  if (value === undefined || value === null) refuse('存档中没有可读取的玩家数据');
+  if (!isPlainRecord(value)) return refuse('玩家数据不是有效的记录');
+  sized('玩家数据', JSON.stringify(value));
+  // The faults a player can read and mend in the file are named as such, before the record's
+  // own ranges turn them into a repair.
+  const nameProblem = typeof value.name === 'string' ? checkOperatorCode(value.name) : null;
+  if (nameProblem) refuse(`玩家名字无效: ${nameProblem}`);
+  refuseOutOfRange('玩家数据', value, PLAYER_RANGES);
+  const repairs: Repairs = [];
+  const player = repairPlayer(value, repairs);
+  refuseRepairs('玩家数据', repairs);
+  const repairedNameProblem = checkOperatorCode(player.name);
+  if (repairedNameProblem) refuse(`玩家名字无效: ${repairedNameProblem}`);
+  if (!Number.isInteger(player.lvl)) refuse('玩家数据无效: lvl 必须是整数');
+  const equipment = player.inventory.equipment.map(itemRecord);
+  if (equipment.some((entry) => typeof entry !== 'string' && !isPlainRecord(entry)))
+    refuse('玩家数据无效: 货舱中有无法识别的装备');
+  // A text that is no item record stays as it is; the cargo hold's readers skip it.
+  for (const entry of equipment)
+    if (typeof entry === 'string') console.warn('解析装备数据失败:', clip(entry));
+  if (player.equipped.length > MAX_EQUIPPED) refuse(`玩家数据无效: 已安装的模块超过 ${MAX_EQUIPPED} 个`);
+  if (!player.equipped.every(isPlainRecord)) refuse('玩家数据无效: 已安装的模块无法识别');
+  player.inventory.equipment = equipment as typeof player.inventory.equipment;
+  console.log('已修复装备数据格式');
+  return JSON.stringify({ ...player, inCombat: false });
+}
+
+/** The stored text of an imported run (null: the save has none), checked as a stored run is at start. */
+export function importedRun(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (!isPlainRecord(value)) return refuse('地牢数据不是有效的记录');
+  sized('地牢数据', JSON.stringify(value));
+  refuseOutOfRange('地牢数据', value, RUN_RANGES);
+  const repairs: Repairs = [];
+  const run = repairRun(value, repairs);
+  refuseRepairs('地牢数据', repairs);
+  if (!run.backlog.every(isSafeLine)) refuse('地牢日志含有不安全的内容，无法导入');
+  return JSON.stringify(run);
+}
+
+/** The stored text of imported purchase counts (null: the save has none). */
+export function importedPurchases(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (!isPlainRecord(value)) return refuse('商店购买记录不是有效的记录');
+  for (const [id, count] of Object.entries(value))
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+      refuse(`商店购买记录无效: ${clip(id)}`);
+  return sized('商店购买记录', JSON.stringify(value));
+}
+
+/** The stored text of imported sound levels; each level must lie between 0 and 1. */
+export function importedVolume(value: unknown): string {
+  if (!isPlainRecord(value)) return refuse('音量设置不是有效的记录');
+  const levels: Record<string, number> = {};
+  for (const key of ['master', 'bgm', 'sfx']) {
+    const level = value[key] ?? 1;
+    if (typeof level !== 'number' || volumeLevel(level) !== level) refuse(`音量设置无效: ${key}`);
+    levels[key] = level as number;
+  }
+  return JSON.stringify(levels);
+}
+
+/** The stored text of an imported theme: "0" gray, "1" white. */
+export function importedTheme(value: unknown): string {
+  const text = String(value);
+  if ((typeof value !== 'number' && typeof value !== 'string') || (text !== '0' && text !== '1'))
+    refuse('主题设置无效');
+  return text;
+}
+
+/**
+ * The store's new contents for an imported `gameData`: the player (required), the run and the
+ * purchase counts (removed when the save has none), and the sound levels and theme when the
+ * file carries them. Any member outside these, or any that fails its checks, refuses the whole
+ * import before anything is written.
+ */
+export function planImport(gameData: unknown): StoreChange[] {
+  if (!isPlainRecord(gameData)) return refuse('存档中没有可读取的玩家数据');
+  const members: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(gameData)) {
+    if (Object.hasOwn(OLD_NAMES, name)) continue;
+    if (IGNORED_MEMBERS.has(name)) continue;
+    if (!(IMPORTED_KEYS as readonly string[]).includes(name))
+      refuse(`存档包含游戏不认识的数据项: ${clip(name)}`);
+    members[name] = value;
+  }
+  for (const [old, name] of Object.entries(OLD_NAMES))
+    if (members[name] === undefined && gameData[old] !== undefined) {
+      members[name] = gameData[old];
+      console.log(`已将${old}转换为${name}`);
+    }
+  const changes: StoreChange[] = [
+    { key: 'playerData', text: importedPlayer(members.playerData) },
+    { key: 'dungeonData', text: importedRun(members.dungeonData) },
+    { key: 'shopPurchaseHistory', text: importedPurchases(members.shopPurchaseHistory) },
+  ];
+  if (members.volumeData != null)
+    changes.push({ key: 'volumeData', text: importedVolume(members.volumeData) });
+  if (members.dungeonTheme != null)
+    changes.push({ key: 'dungeonTheme', text: importedTheme(members.dungeonTheme) });
+  return changes;
+}
+
+/** What became of an import's writes. */
+export type WriteOutcome = { ok: true } | { ok: false; refusedKey: string; restored: boolean };
+
+/**
+ * Writes the changes as one, through the store's one all-or-nothing writer: when the store
+ * refuses any of them, every key changed so far is put back to the text it held before, and the
+ * refused key is returned.
+ */
+export function writeAtomically(changes: readonly StoreChange[]): WriteOutcome {
+  const outcome = writeAll(changes);
+  return outcome.ok ? outcome : { ok: false, refusedKey: outcome.refusedKey, restored: outcome.restored };
+}

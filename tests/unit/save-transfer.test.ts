@@ -1,0 +1,246 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  collectAllGameData,
+  generateChecksum,
+  hashText,
+  planImport,
+  trimPlayer,
+  validateSaveFormat,
+  writeAtomically,
+} from '../../src/diagnostics/save-transfer';
+import { SaveManager } from '../../src/diagnostics/save-manager';
+import { createPlayer } from '../../src/shell/player';
+import { forgetWrittenKeys, resumeSaves, saveNow, savesSuspended } from '../../src/shell/save';
+import { createDefaultDungeon, game } from '../../src/shell/state';
+
+beforeEach(() => {
+  localStorage.clear();
+  forgetWrittenKeys();
+  resumeSaves();
+  game.player = null;
+  game.dungeon = createDefaultDungeon();
+  game.shopPurchaseHistory = {};
+});
+afterEach(() => resumeSaves());
+
+/** Every key and text of the persistent store. */
+const storeContents = (): Record<string, string> =>
+  Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)!]));
+
+describe('checksum', () => {
+  it.each([
+    ['{}', 'f62'],
+    ['abc', '17862'],
+    ['', '0'],
+    // Six letters overflow 32 bits: the hash wraps and reads as a negative number.
+    ['zzzzzz', '-28e04240'],
+    ['Vantorel', '-4cd290e5'],
+    ['存档', 'b780b'],
+  ])('of the text %j is %s', (text, expected) => {
+    expect(hashText(text)).toBe(expected);
+  });
+
+  it('is taken over the compact JSON of the value, whatever blanks the file had', () => {
+    const value = JSON.parse('{ "a" : [ 1 , 2.5 ] ,\n "b" : "x" }');
+    expect(generateChecksum(value)).toBe(hashText('{"a":[1,2.5],"b":"x"}'));
+    expect(generateChecksum({})).toBe('f62');
+  });
+});
+
+describe('format of an export file', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a full record', { version: 1, exportTime: null, gameData: {}, checksum: 0 }, true],
+    ['gameData as a list', { version: 1, exportTime: 1, gameData: [], checksum: 1 }, true],
+    ['gameData null', { version: 1, exportTime: 1, gameData: null, checksum: 1 }, false],
+    ['gameData a text', { version: 1, exportTime: 1, gameData: 'x', checksum: 1 }, false],
+    ['no checksum', { version: 1, exportTime: 1, gameData: {} }, false],
+    ['a number', 5, false],
+    ['a list', [], false],
+    ['null', null, false],
+  ])('%s: %s', (_name, value, valid) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(validateSaveFormat(value)).toBe(valid);
+  });
+});
+
+describe('gathering the store', () => {
+  it('carries the gathered keys in their order, JSON as values and other texts as they are', () => {
+    localStorage.setItem('statistics', 'not json');
+    localStorage.setItem('shopPurchaseHistory', '{"hp":2}');
+    localStorage.setItem('volumeData', '{"master":0.5,"bgm":1,"sfx":1}');
+    localStorage.setItem('privacy_consent', 'accepted');
+    localStorage.setItem(
+      'dungeonData',
+      JSON.stringify({ progress: { floor: 3 }, backlog: ['x'], lastUpdate: 1 }),
+    );
+    expect(collectAllGameData()).toEqual({
+      dungeonData: { progress: { floor: 3 } },
+      shopPurchaseHistory: { hp: 2 },
+      statistics: 'not json',
+    });
+    expect(Object.keys(collectAllGameData())).toEqual(['dungeonData', 'shopPurchaseHistory', 'statistics']);
+  });
+
+  it('leaves out the moment of the player, and the fight stacks inside the base stats', () => {
+    const trimmed = trimPlayer({
+      name: 'A',
+      stats: { hp: 5, hpPercent: '1%' },
+      exp: { expCurr: 1, expPercent: '2%' },
+      baseStats: { hp: 500, atk: 130, atkSpd: 0.75, def: 50 },
+      tempStats: { atk: 30, atkSpd: 0.15 },
+      inventory: { equipment: ['{"rarity":"标准级"}', '{broken', { rarity: '军用级' }], consumables: [] },
+      equipped: ['{"rarity":"x"}'],
+      lastUpdate: 9,
+    });
+    expect(trimmed).toEqual({
+      name: 'A',
+      stats: { hp: 5 },
+      exp: { expCurr: 1 },
+      baseStats: { hp: 500, atk: 100, atkSpd: 0.6, def: 50 },
+      inventory: { equipment: [{ rarity: '标准级' }, '{broken', { rarity: '军用级' }], consumables: [] },
+      equipped: ['{"rarity":"x"}'],
+    });
+    expect(Object.keys(trimmed.baseStats as object)).toEqual(['hp', 'atk', 'atkSpd', 'def']);
+  });
+});
+
+describe('export, import, export', () => {
+  it('gives back the same gameData and checksum, the stored items as records', () => {
+    const player = createPlayer('回声');
+    player.gold = 1234;
+    player.lvl = 7;
+    player.inventory.equipment.push(JSON.stringify({ rarity: '军用级', lvl: 3, stats: [{ atk: 12 }] }));
+    player.tempStats = { atk: 0, atkSpd: 0 };
+    game.dungeon.progress.floor = 12;
+    game.dungeon.backlog.push('一行');
+    game.shopPurchaseHistory = { atk: 3 };
+    saveNow();
+    const manager = new SaveManager({ reload: () => undefined });
+    const first = manager.collectAllGameData();
+    localStorage.clear();
+    manager.restoreGameData(first);
+    const second = manager.collectAllGameData();
+    expect(second).toEqual(first);
+    expect(generateChecksum(second)).toBe(generateChecksum(first));
+    const stored = JSON.parse(localStorage.getItem('playerData')!);
+    expect(stored.inventory.equipment).toEqual([{ rarity: '军用级', lvl: 3, stats: [{ atk: 12 }] }]);
+    expect(JSON.parse(localStorage.getItem('dungeonData')!).backlog).toEqual([]);
+  });
+});
+
+/** A stored player record as the game writes it. */
+const player = () => JSON.parse(JSON.stringify(createPlayer('PLAN')));
+
+describe('import plan', () => {
+  it('removes the run and the purchase counts the save does not carry, and writes only its own keys', () => {
+    const plan = planImport({ playerData: player(), volume: { master: 1 }, dungeonTheme: 1 });
+    expect(plan.map((change) => [change.key, change.text === null])).toEqual([
+      ['playerData', false],
+      ['dungeonData', true],
+      ['shopPurchaseHistory', true],
+      ['dungeonTheme', false],
+    ]);
+  });
+
+  it('takes the player of an older save from currentPlayer', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const plan = planImport({ currentPlayer: player() });
+    expect(JSON.parse(plan[0].text!).name).toBe('PLAN');
+  });
+});
+
+describe('writing the new keys as one step', () => {
+  /** A store whose n-th write from now on throws, as a full quota does. */
+  function refuseWrite(n: number) {
+    const original = localStorage.setItem.bind(localStorage);
+    let writes = 0;
+    vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
+      writes += 1;
+      if (writes === n) throw new DOMException('quota exceeded', 'QuotaExceededError');
+      original(key, value);
+    });
+  }
+
+  it.each([1, 2, 3])('leaves the store byte-identical when write %i is refused', (n) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    localStorage.setItem('playerData', '{"name":"OLD"}');
+    localStorage.setItem('saveBackup', 'old backup');
+    localStorage.setItem('other', 'x');
+    const before = storeContents();
+    refuseWrite(n);
+    const outcome = writeAtomically([
+      { key: 'saveBackup', text: 'new backup' },
+      { key: 'playerData', text: '{"name":"NEW"}' },
+      { key: 'dungeonData', text: '{}' },
+      { key: 'shopPurchaseHistory', text: null },
+    ]);
+    expect(outcome).toEqual({
+      ok: false,
+      refusedKey: ['saveBackup', 'playerData', 'dungeonData'][n - 1],
+      restored: true,
+    });
+    expect(storeContents()).toEqual(before);
+  });
+
+  it('a rollback the store refuses too says so, and the next save writes the game back whole', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.stubGlobal('alert', vi.fn());
+    createPlayer('OLD');
+    saveNow();
+    const saved = localStorage.getItem('playerData');
+    // After the backup and the new player the store takes nothing more: the run fails, and the
+    // old player, already taken out to make room, cannot go back.
+    const original = localStorage.setItem.bind(localStorage);
+    let writes = 0;
+    vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
+      if (++writes >= 3) throw new DOMException('quota exceeded', 'QuotaExceededError');
+      original(key, value);
+    });
+    const gameData = {
+      playerData: { ...JSON.parse(saved!), gold: 77 },
+      dungeonData: JSON.parse(localStorage.getItem('dungeonData')!),
+    };
+    const file = JSON.stringify({
+      version: '1.4.0',
+      exportTime: 't',
+      gameData,
+      checksum: generateChecksum(gameData),
+    });
+    expect(new SaveManager({ reload: () => undefined }).importSave(file)).toBe(false);
+    expect(vi.mocked(alert).mock.calls.at(-1)![0]).toContain('且未能完全恢复原存档');
+    expect(localStorage.getItem('playerData')).toBeNull();
+    vi.mocked(localStorage.setItem).mockRestore();
+    saveNow();
+    expect(localStorage.getItem('playerData')).toBe(saved);
+    vi.unstubAllGlobals();
+  });
+
+  it('a refused import lets the game save again; a successful one holds every save until the reload', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.stubGlobal('alert', vi.fn());
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const reload = vi.fn();
+    vi.useFakeTimers();
+    const manager = new SaveManager({ reload });
+    const gameData = { playerData: player() };
+    const file = JSON.stringify({
+      version: '1.4.0',
+      exportTime: 't',
+      gameData,
+      checksum: generateChecksum(gameData),
+    });
+    refuseWrite(2);
+    expect(manager.importSave(file)).toBe(false);
+    expect(savesSuspended()).toBe(false);
+    vi.mocked(localStorage.setItem).mockRestore();
+    expect(manager.importSave(file)).toBe(true);
+    expect(savesSuspended()).toBe(true);
+    vi.advanceTimersByTime(2999);
+    expect(reload).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(reload).toHaveBeenCalledOnce();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+});
