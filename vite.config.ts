@@ -13,6 +13,8 @@ const pages = Object.fromEntries(
     .map((f) => [f.replace(/\.html$/, ''), resolve(gameDir, f)]),
 );
 
+const SAFE_AREA_TOOL = 'safe-area-debug';
+
 export default defineConfig({
   root: gameDir,
   base: './',
@@ -24,7 +26,14 @@ export default defineConfig({
     outDir: resolve(root, process.env.VANTOREL_OUT_DIR ?? 'dist'),
     emptyOutDir: true,
     assetsDir: 'bundle',
-    rollupOptions: { input: pages },
+    rollupOptions: {
+      // The safe-area tool is built as its own script at a fixed name; no page includes it.
+      input: { ...pages, [SAFE_AREA_TOOL]: resolve(root, 'src/diagnostics/safe-area-entry.ts') },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === SAFE_AREA_TOOL ? 'tools/safe-area-debug.js' : 'bundle/[name]-[hash].js',
+      },
+    },
   },
   server: { allowedHosts: ['game.test'] },
   preview: { allowedHosts: ['game.test'] },

@@ -58,10 +58,13 @@ export function iconNamesIn(text: string): Set<string> {
   return new Set(text.match(NAME) ?? []);
 }
 
+/** Folders the scan never enters: packages and build output, whose sheets name every icon. */
+const UNSCANNED = /^(node_modules|dist|dist-.*)$/;
+
 function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : walk(path);
+    if (entry.isDirectory()) return UNSCANNED.test(entry.name) ? [] : walk(path);
     return SCANNED.has(extname(entry.name)) ? [path] : [];
   });
 }

@@ -1,6 +1,6 @@
 // What the diagnostics offer on the page for the developer console and the debug panels, published
 // in this one place, each at the moment of the start order that makes it exist.
-import { fillPort } from '../shell/ports';
+import { fillPort, optionalPort } from '../shell/ports';
 import {
   createDebugLogger,
   logGameEvent,
@@ -48,7 +48,7 @@ export function startDebugLogger(): DebugLogger {
   window.getLogSummary = () => started.getSummary();
   window.clearDebugLogs = () => started.clearLogs();
   window.logGameEvent = logGameEvent;
-  fillPort('logger', { logGameEvent });
+  fillPort('logger', { logGameEvent, debugLogger: started });
   console.log('[Debug Logger] Initialized successfully');
   return started;
 }
@@ -70,6 +70,9 @@ export function startSaveManager(): SaveManager {
   window.exportGameSave = () => created.exportSave();
   window.importGameSave = () => void created.showImportInterface();
   window.restoreBackupSave = () => created.restoreBackup();
+  // The developer's panels find the save tools beside the logger's.
+  const logging = optionalPort('logger');
+  if (logging) fillPort('logger', { ...logging, saveManager: created });
   return created;
 }
 

@@ -203,11 +203,11 @@ export function onOtherCopyWrite(listener: (key: string | null) => void): () => 
 
 /**
  * Writes a test key (its own name as the text) and removes it again, without reporting. Returns
- * null when the persistent store took it, else the store's refusal, for the diagnostics to show.
+ * null when the store (the persistent one unless told) took it, else the store's refusal, for the diagnostics to show.
  */
-export function probeStore(key: string): unknown {
+export function probeStore(key: string, kind: StoreKind = 'local'): unknown {
   try {
-    const target = store('local');
+    const target = store(kind);
     if (!target) throw new Error('storage unavailable');
     target.setItem(key, key);
     target.removeItem(key);

@@ -22,6 +22,9 @@ import { initMenu } from './menu';
 import { checkPorts } from './ports';
 import { watchOtherCopies } from './other-copy';
 import { tellHeldOriginals } from './save-health';
+import { initDeveloperConsole } from '../diagnostics/developer-console';
+import { startEnhancementLayer } from '../diagnostics/enhancer';
+import { initMobileDebug } from '../diagnostics/mobile-debug';
 
 declare global {
   interface Window {
@@ -61,6 +64,7 @@ function onDocumentParsed(): void {
   zIndexManager.initializeAllElements();
   bindTitleTapSound();
   initTheme();
+  startEnhancementLayer();
 }
 
 export function boot(): void {
@@ -68,6 +72,8 @@ export function boot(): void {
   startDebugLogger();
   startSaveManager();
   if (typeof window.__VANTOREL_SEED__ === 'number') seedRandom(window.__VANTOREL_SEED__);
+  // The diagnostics come first: the mobile debug panel (switched off) right after the logger.
+  initMobileDebug();
   publishShellGlobals();
   initElements();
   initSound();
@@ -85,6 +91,7 @@ export function boot(): void {
   payWaitingCredits();
   initMenu();
   tellHeldOriginals();
+  initDeveloperConsole();
   whenParsed(onDocumentParsed);
   whenLoaded(onWindowLoad);
   startModuleLayer();

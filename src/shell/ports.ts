@@ -28,7 +28,39 @@ export interface Ports {
   /** The quantum shop, read at run entry. */
   shop: Pick<LootModule, 'initQuantumShop'>;
   /** The debug logger's milestones; the game runs without it. */
-  logger: { logGameEvent: (type: string, detail: string) => void };
+  logger: {
+    logGameEvent: (type: string, detail: string) => void;
+    /** The logger's log tools, for the developer's panels; probed before use. */
+    debugLogger?: LogTools;
+    /** Save export, import and backup, for the developer's panels; probed before use. */
+    saveManager?: SaveTools;
+  };
+}
+
+/** One captured console line, as far as the developer's panels read it. */
+export interface LogLine {
+  message: string;
+}
+
+export interface LogSummary {
+  totalLogs: number;
+  errors: number;
+  warnings: number;
+  /** The last five errors, oldest first. */
+  recentErrors: LogLine[];
+}
+
+export interface LogTools {
+  exportLogs(): unknown;
+  getSummary(): LogSummary;
+  clearLogs(): void;
+}
+
+export interface SaveTools {
+  exportSave(): unknown;
+  showImportInterface(): void;
+  /** True when a backup was restored. */
+  restoreBackup(): boolean;
 }
 
 export type PortName = keyof Ports;

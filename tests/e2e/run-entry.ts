@@ -5,17 +5,21 @@ import { expect, type GameSetup } from './fixtures';
 /** The page's clock at its first load. */
 export const START = new Date('2026-12-26T08:00:00Z').getTime();
 
-/** Seeds the stores and opens the page on the title screen, its time held from the first load on. */
+/**
+ * Seeds the stores and opens the page on the title screen, its time held from the first load on.
+ * The page is the test host's unless another address is given (the developer hosts).
+ */
 export async function openTitleHeld(
   page: Page,
   setup: (options: GameSetup) => Promise<void>,
   local: Record<string, unknown>,
   seed?: number,
+  address = './',
 ): Promise<void> {
   await page.clock.install({ time: START });
   await page.clock.pauseAt(START + 1_000);
   await setup({ local, seed });
-  await page.goto('./');
+  await page.goto(address);
   await expect(page.locator('#title-screen')).toBeVisible();
 }
 
@@ -29,8 +33,9 @@ export async function enterRun(
   setup: (options: GameSetup) => Promise<void>,
   local: Record<string, unknown>,
   seed = 7,
+  address = './',
 ): Promise<void> {
-  await openTitleHeld(page, setup, local, seed);
+  await openTitleHeld(page, setup, local, seed, address);
   await page.locator('#title-screen').click();
   await page.clock.runFor(1_100);
   await expect(page.locator('#dungeon-main')).toBeVisible();

@@ -1,8 +1,15 @@
 // The build step that ships only the icons the game draws and one font format per face.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { glyphsOf, iconNamesIn, oneFontFormat, subsetStyleSheet } from '../../tools/vite-icon-subset';
+import {
+  glyphsOf,
+  iconNamesIn,
+  oneFontFormat,
+  scanIconNames,
+  subsetStyleSheet,
+} from '../../tools/vite-icon-subset';
 
 describe('iconNamesIn', () => {
   it.each([
@@ -13,6 +20,21 @@ describe('iconNamesIn', () => {
     ['words that only end in fa-', 'sofa-bed extra-wide', []],
   ])('finds the names in %s', (_, text, names) => {
     expect([...iconNamesIn(text)].sort()).toEqual([...names].sort());
+  });
+});
+
+describe('scanIconNames', () => {
+  it('reads the sources but not packages or build output, whose sheets name every icon', () => {
+    const root = mkdtempSync(join(tmpdir(), 'icon-scan-'));
+    const put = (path: string, text: string) => {
+      mkdirSync(join(root, path, '..'), { recursive: true });
+      writeFileSync(join(root, path), text);
+    };
+    put('src/view.ts', "icon('fas fa-coins')");
+    put('dist/bundle/main.css', '.fa-anchor{--fa:"\\f13d"}');
+    put('dist-phone/main.css', '.fa-apple{--fa:"\\f179"}');
+    put('node_modules/pkg/all.css', '.fa-bell{--fa:"\\f0f3"}');
+    expect([...scanIconNames([root])].sort()).toEqual(['fa-coins', 'fas']);
   });
 });
 

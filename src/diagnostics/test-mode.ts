@@ -1,0 +1,171 @@
+// The run screen's test keys and the test window: a jump to the last sectors and a straight
+// victory, for trying the end of a run without playing it. They are inert everywhere but on the
+// run screen, and never take a key typed into a field.
+import { byId, h, icon, isShown } from '../platform/dom';
+import { game } from '../shell/state';
+import { elements } from '../shell/elements';
+import { playSfx } from '../shell/music';
+import { saveData } from '../shell/save';
+import { calculateStats } from '../shell/player';
+import { refreshPlayer } from '../shell/stats-panel';
+import { debugGoldDisplay } from '../shell/utility';
+import { button, closeMark, setBrightness, storedNumber } from '../shell/shell-windows';
+import { closeWindow, openWindow } from '../shell/windows';
+import { addDungeonLog } from '../dungeon/run-log';
+import { loadDungeonProgress } from '../dungeon/run-progress';
+import { hasCompletedRun, showVictoryScreen, triggerVictory } from '../dungeon/victory';
+import { isTypingTarget } from './console-tools';
+
+const modal = () => elements.defaultModalElement ?? byId('defaultModal');
+
+/** Bonus points the jump to sector 99 adds, per stat. */
+export const TELEPORT_BONUSES = {
+  hp: 200,
+  atk: 200,
+  def: 200,
+  atkSpd: 50,
+  critRate: 50,
+  critDmg: 200,
+} as const;
+
+export function teleportTo99(): void {
+  playSfx('confirm');
+  const run = game.dungeon;
+  run.progress.floor = 99;
+  run.progress.room = 5;
+  run.statistics.kills = storedNumber(run.statistics.kills) + 100;
+  const player = game.player;
+  if (player) {
+    player.lvl = 50;
+    player.blessing = 10;
+    player.gold = 1_000_000;
+    player.kills = storedNumber(player.kills) + 500;
+    const bonus = (player.bonusStats ??= {});
+    for (const [key, amount] of Object.entries(TELEPORT_BONUSES) as Array<
+      [keyof typeof TELEPORT_BONUSES, number]
+    >)
+      bonus[key] = storedNumber(bonus[key]) + amount;
+    calculateStats();
+    player.stats.hp = player.stats.hpMax;
+    refreshPlayer();
+  }
+  loadDungeonProgress();
+  saveData();
+  addDungeonLog('<span class="Heirloom">测试模式激活：已传送到第99层！</span>');
+}
+
+/**
+ * Ends the run as a won one. The run is left past its last sector, as the last gate leaves it,
+ * so the victory is recorded once: a second press, or a reload with the window still open, shows
+ * the window again and records nothing more.
+ */
+export function triggerTestVictory(): void {
+  playSfx('confirm');
+  if (hasCompletedRun()) {
+    showVictoryScreen();
+    return;
+  }
+  const run = game.dungeon;
+  run.progress.floor = 100;
+  loadDungeonProgress();
+  run.statistics.runtime = 1800;
+  run.statistics.kills = 200;
+  const player = game.player;
+  if (player) {
+    player.lvl = 75;
+    player.blessing = 15;
+  }
+  run.progress.floor = storedNumber(run.progress.floorLimit, 100) + 1;
+  saveData();
+  triggerVictory();
+}
+
+function closeTestModeModal(): void {
+  playSfx('decline');
+  // The registry resumes exploring once no window is left open.
+  closeWindow(modal(), { empty: true });
+  setBrightness('dungeon-main', 100);
+}
+
+const KEY_LINES: ReadonlyArray<readonly [string, string]> = [
+  ['G', ' 传送到第99层'],
+  ['V', ' 直接触发胜利'],
+  ['T', ' 显示此面板'],
+];
+
+export function showTestModeModal(): void {
+  const box = modal();
+  if (!box) return;
+  playSfx('open');
+  setBrightness('dungeon-main', 50);
+  box.replaceChildren(
+    h(
+      'div',
+      { className: 'content test-mode-content' },
+      h(
+        'div',
+        { className: 'window-heading' },
+        h('h3', {}, icon('fas fa-rocket'), ' 测试模式'),
+        closeMark(closeTestModeModal, 'test-mode-close'),
+      ),
+      h('p', { text: '使用快捷键快速测试游戏功能：' }),
+      h(
+        'div',
+        { className: 'test-mode-keys' },
+        ...KEY_LINES.map(([key, text]) => h('p', {}, h('kbd', { text: key }), text)),
+      ),
+      h('p', { className: 'warning-strong', text: '警告：这些操作会影响当前进度！' }),
+      h(
+        'div',
+        { className: 'button-row' },
+        button(
+          'btn-primary',
+          '传送到第99层',
+          () => {
+            teleportTo99();
+            closeTestModeModal();
+          },
+          'test-teleport',
+        ),
+        button(
+          'btn-primary',
+          '直接触发胜利',
+          () => {
+            closeTestModeModal();
+            triggerTestVictory();
+          },
+          'test-victory',
+        ),
+        button('btn-secondary', '关闭', closeTestModeModal, 'test-mode-dismiss'),
+      ),
+    ),
+  );
+  openWindow(box, { resume: true });
+}
+
+function printEventState(): void {
+  const status = game.dungeon.status;
+  console.log('=== 事件状态调试信息 ===');
+  console.log('event:', status.event);
+  console.log('exploring:', status.exploring);
+  console.log('paused:', status.paused);
+  console.log('inCombat:', game.player?.inCombat ?? false);
+  console.log('========================');
+}
+
+const TEST_KEYS: Readonly<Record<string, () => void>> = {
+  t: showTestModeModal,
+  v: triggerTestVictory,
+  g: teleportTo99,
+  d: debugGoldDisplay,
+  e: printEventState,
+};
+
+/** T, V, G, D and E, whatever modifier is held, while the run screen is really shown. */
+export function onTestModeKeydown(event: KeyboardEvent): void {
+  const action = TEST_KEYS[(event.key ?? '').toLowerCase()];
+  if (!action) return;
+  if (!isShown(byId('dungeon-main')) || isTypingTarget(document.activeElement)) return;
+  event.preventDefault();
+  action();
+}
