@@ -49,6 +49,7 @@ export const ADDRESS_LINES = [
   '<img src="assets/../../evil.test/a.png" alt="x">',
   '<span style="background-image:url(assets/../x.png)">背景</span>',
   '<i class="fas fa-coins" style="color: #FFD700; background:url(//evil.test/b.png)"></i>引用',
+  '<svg viewBox="0 0 10 10"><rect width="10" height="10" fill="url(//evil.test/p.svg#a)"></rect></svg>填充',
 ];
 
 export const HOSTILE_CASES: HostileCase[] = [

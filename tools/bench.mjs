@@ -1,6 +1,8 @@
 // npm run bench: builds a benchmark page around the real game, opens it in headless Chromium and
-// prints the median time of one save during a fight and of one whole hit, each beside the time
-// of writing the same records whole, at a finished 100-sector run's state and at a fresh run's.
+// prints the median time of one save during a fight, of one whole hit, of a kill with and
+// without a drop, of opening the cargo hold and of its stored-items grid redrawn after a sale,
+// each beside the time of writing the same records whole, at a late run's state with 500 and
+// 3000 stored items and at a fresh run's.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
@@ -49,6 +51,7 @@ const browser = await chromium.launch({
 });
 
 const ms = (x) => (x === null ? '—' : `${x.toFixed(3)} ms`);
+const ratio = (a, b) => (a === null || b === null || b === 0 ? '—' : (a / b).toFixed(2));
 const rows = [];
 try {
   for (const state of STATES) {
@@ -76,6 +79,10 @@ console.log(
     'hit save / whole',
     "player's hit",
     "enemy's hit",
+    'kill',
+    'kill with a drop',
+    'cargo hold open',
+    'grid after a sale',
   ].join(' | '),
 );
 for (const r of rows) {
@@ -89,10 +96,15 @@ for (const r of rows) {
       r.wholeWrite > 0 ? (r.saveDuringFight / r.wholeWrite).toFixed(3) : '—',
       ms(r.hit),
       ms(r.enemyHit),
+      ms(r.kill),
+      ms(r.killWithDrop),
+      ms(r.holdOpen),
+      ms(r.gridAfterSale),
     ].join(' | '),
   );
 }
 const late = rows[0];
+const many = rows[1];
 const fresh = rows[2];
 console.log('\nTimes are medians of batches of ten steps (Chromium rounds performance.now() to 0.1 ms).');
 console.log('\nTargets at the late state with 500 items:');
@@ -103,3 +115,8 @@ if (late.hit !== null && fresh.hit !== null && late.enemyHit !== null && fresh.e
   console.log(`  player's hit ≤ 2 × fresh run's: ${(late.hit / fresh.hit).toFixed(2)}`);
   console.log(`  enemy's hit ≤ 2 × fresh run's: ${(late.enemyHit / fresh.enemyHit).toFixed(2)}`);
 }
+console.log(`  kill with a drop ≤ 2 × kill without: ${ratio(late.killWithDrop, late.kill)}`);
+console.log('\nTargets at the late state with 3000 items:');
+console.log(`  grid after a sale ≤ whole-record write: ${ratio(many.gridAfterSale, many.wholeWrite)}`);
+if (many.hit !== null && fresh.hit !== null)
+  console.log(`  player's hit ≤ 2 × fresh run's: ${(many.hit / fresh.hit).toFixed(2)}`);

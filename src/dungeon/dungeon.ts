@@ -7,9 +7,16 @@ import { game } from '../shell/state';
 import { loadStoredRun } from './run-record';
 import { savesFailing } from '../shell/save-writes';
 import { showRunTime, startRunClock, startResting, stopResting, stopRunClock } from './run-clock';
-import { updateDungeonLog } from './run-log';
+import { addDungeonLog, updateDungeonLog } from './run-log';
 import { loadDungeonProgress } from './run-progress';
-import { cancelPendingSteps, initEventState, requestNextEvent, setEventDrawer } from './event-state';
+import {
+  cancelPendingSteps,
+  clearEventAndTriggerNext,
+  eventStep,
+  initEventState,
+  requestNextEvent,
+  setEventDrawer,
+} from './event-state';
 import { hasCompletedRun, showVictoryScreen } from './victory';
 import { beginEvent, enterRun, leaveRunScreen } from './run-state';
 import { initActivityButton, updateDungeonActivityButton } from './activity-button';
@@ -75,6 +82,9 @@ export function initDungeon(): void {
     stopRunTimers,
     stopResting,
     requestNextEvent,
+    eventStep,
+    clearEventAndTriggerNext,
+    addDungeonLog,
     enterRun,
     leaveRunScreen,
   });

@@ -10,7 +10,7 @@ import { port } from '../shell/ports';
 import { playSfx } from '../shell/music';
 import { saveData } from '../shell/save';
 import { button, iconButton, setBrightness } from '../shell/shell-windows';
-import { closeWindow, isAnyWindowOpen, isOpen, openWindow } from '../shell/windows';
+import { closeWindow, isOpen, openWindow } from '../shell/windows';
 import { refreshPlayer } from '../shell/stats-panel';
 import { nFormatter, randomizeNum, safeAddGold, safeNumber } from '../shell/utility';
 import { addDungeonLog, GOLD_ICON, updateDungeonLog } from './run-log';
@@ -350,22 +350,14 @@ function spentBox(): void {
   clearEventAndTriggerNext();
 }
 
-function endUnansweredBox(): void {
-  const { status } = game.dungeon;
-  if (!status.event || waitingChoicePanel() || game.player?.inCombat || isAnyWindowOpen()) return;
-  clearEventAndTriggerNext();
-}
-
 export function chestEvent(): void {
   sfx('confirm');
   const roll = randomizeNum(1, 4);
   if (roll === 1) mimicBattle('chest');
   else if (roll === 2) {
     if (game.dungeon.progress.floor === 1) goldDrop();
-    else if (port('loot').createEquipmentPrint('dungeon')) {
-      // The drop report ends the event 1500 ms later; should it not, the box ends it itself.
-      eventStep(2000, endUnansweredBox);
-    } else spentBox(); // nothing was made: the box is simply empty
+    // The drop report ends the event itself, 1500 ms later.
+    else port('loot').createEquipmentPrint('dungeon');
   } else if (roll === 3) goldDrop();
   else spentBox();
 }

@@ -1,16 +1,54 @@
-// Loot, the cargo hold and the quantum shop as the rest of the game reaches them. Until the
-// equipment modules and the shop are built, these stand in for them: nothing drops, the cargo
-// hold has no buttons to bind, and the shop has nothing to read at run entry.
+// Loot as the rest of the game reaches it: the drop of a kill or an energy box and the cargo
+// hold's buttons through the loot port, and the app-wide toast. The quantum shop is not built
+// yet: its port has nothing to read at run entry.
+import './loot.css';
+import { byId } from '../platform/dom';
 import { fillPort } from '../shell/ports';
+import {
+  closeInventory,
+  installedSlotTap,
+  onChestButtonClick,
+  openInventory,
+  showInventory,
+  storedSlotAt,
+} from './cargo-hold';
+import { createEquipmentPrint } from './drop-report';
+import { equipmentIconElement } from './equipment-icons';
+import { applyEquipmentStats } from './equipped-stats';
+import { onUnequipAllClick } from './installed';
+import { showItemInfo } from './item-info';
+import { onSellAllClick } from './selling';
+import { showChestNotification } from './toast';
 
-/** Makes the drop of a kill ("combat") or an energy box ("dungeon"); true when an item was made. */
-export function createEquipmentPrint(condition: 'combat' | 'dungeon'): boolean {
-  void condition;
-  return false;
+declare global {
+  interface Window {
+    showNotification?: (message: string, type?: string) => void;
+  }
 }
 
-/** Binds the cargo hold's own buttons (page loaded). */
-export function bindCargoHoldButtons(): void {}
+function onStoredGridClick(event: MouseEvent): void {
+  const slot = (event.target as Element | null)?.closest?.('.stored-slot');
+  if (!slot) return;
+  const found = storedSlotAt(slot);
+  // A slot of a list that changed since it was drawn: draw again rather than act on it.
+  if (!found) {
+    showInventory();
+    return;
+  }
+  showItemInfo(found.record, equipmentIconElement(found.record), '装备', found.index, found.entry);
+}
+
+/** Binds the cargo hold's buttons; runs once, when the page has loaded. */
+export function bindCargoHoldButtons(): void {
+  byId('inventory-btn')?.addEventListener('click', openInventory);
+  byId('close-inventory')?.addEventListener('click', closeInventory);
+  byId('chest-btn')?.addEventListener('click', onChestButtonClick);
+  byId('unequip-all')?.addEventListener('click', onUnequipAllClick);
+  byId('sell-all')?.addEventListener('click', onSellAllClick);
+  byId('playerInventory')?.addEventListener('click', onStoredGridClick);
+}
+
+export { createEquipmentPrint };
 
 /** The shop's step at run entry. */
 export function initQuantumShop(): void {}
@@ -18,4 +56,9 @@ export function initQuantumShop(): void {}
 export function initLoot(): void {
   fillPort('loot', { createEquipmentPrint, bindCargoHoldButtons });
   fillPort('shop', { initQuantumShop });
+  // A stored record's sums may not match its modules: they are rebuilt from the modules.
+  applyEquipmentStats();
+  installedSlotTap.handler = (record, index) =>
+    showItemInfo(record, equipmentIconElement(record), '卸下', index);
+  if (typeof window.showNotification !== 'function') window.showNotification = showChestNotification;
 }

@@ -1,11 +1,11 @@
 // The allow-list of the run log's and combat log's markup lines. Stored lines are outside input:
 // whatever a store holds, a line keeps only what the game's own line builders write — a few
-// inline tags, the game's highlight and rarity styles, icons of the two icon fonts and the two
-// text colours of its lines — so no stored line can lay itself over the screen, restyle the page
-// or make the page fetch anything.
+// inline tags, the game's highlight and rarity styles, icons of the two icon fonts, the drop
+// report's module drawings (shapes and colours only) and the two text colours of its lines — so
+// no stored line can lay itself over the screen, restyle the page or make the page fetch anything.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
-/** Tags of the game's lines: inline text styling, icons, line breaks and the item panel's blocks. */
+/** Tags of the game's lines: inline text styling, icons, line breaks, the item panel's blocks. */
 export const LINE_TAGS = [
   'span',
   'i',
@@ -20,10 +20,56 @@ export const LINE_TAGS = [
   'h4',
   'ul',
   'li',
+  // the module drawings of drop reports
+  'svg',
+  'g',
+  'path',
+  'rect',
+  'circle',
+  'ellipse',
+  'line',
+  'polyline',
+  'polygon',
 ];
+
+/** Attributes of the module drawings: their shapes and their paint, nothing that refers elsewhere. */
+const DRAWING_ATTRS = [
+  'viewBox',
+  'aria-hidden',
+  'd',
+  'x',
+  'y',
+  'width',
+  'height',
+  'rx',
+  'ry',
+  'cx',
+  'cy',
+  'r',
+  'x1',
+  'y1',
+  'x2',
+  'y2',
+  'points',
+  'fill',
+  'fill-opacity',
+  'opacity',
+  'stroke',
+  'stroke-width',
+  'stroke-dasharray',
+  'stroke-linecap',
+  'stroke-linejoin',
+];
+/** A drawing's paint is a colour of its own or none: never a reference such as url(…). */
+const PAINT = /^(?:#[0-9a-f]{3,8}|none|currentcolor)$/i;
+const PAINT_ATTRS = new Set(['fill', 'stroke']);
 
 /** Class names a line may carry: the log's highlight styles and the rarity ladder's styles. */
 export const LINE_CLASSES = new Set([
+  // the drop report's panel, its item card and the module drawing
+  'primary-panel',
+  'item-card',
+  'equipment-icon',
   'Common',
   'Legendary',
   'Heirloom',
@@ -75,6 +121,8 @@ function linePurifier(): Purifier {
       const style = lineStyle(stored);
       data.attrValue = style ?? '';
       data.keepAttr = style !== null;
+    } else if (PAINT_ATTRS.has(data.attrName)) {
+      data.keepAttr = PAINT.test(stored.trim());
     } else return;
     if (!data.keepAttr || data.attrValue !== stored.trim()) altered = true;
   });
@@ -91,7 +139,7 @@ export function sanitizeLine(markup: unknown): string {
   altered = false;
   return linePurifier().sanitize(String(markup ?? ''), {
     ALLOWED_TAGS: LINE_TAGS,
-    ALLOWED_ATTR: ['class', 'style'],
+    ALLOWED_ATTR: ['class', 'style', ...DRAWING_ATTRS],
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   });

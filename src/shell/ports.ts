@@ -7,6 +7,7 @@
 // through here, so the shell never depends on the parts it serves).
 
 type RunModule = typeof import('../dungeon/dungeon');
+type RunLogModule = typeof import('../dungeon/run-log');
 type EventChainModule = typeof import('../dungeon/event-state');
 type RunStateModule = typeof import('../dungeon/run-state');
 type RunClockModule = typeof import('../dungeon/run-clock');
@@ -15,9 +16,13 @@ type CombatLogModule = typeof import('../dungeon/combat-log');
 type LootModule = typeof import('../loot/index');
 
 export interface Ports {
-  /** The run: entering it, its timers, the event chain's one pending request, its status. */
+  /**
+   * The run: entering it, its timers, the event chain's one pending request and its event steps,
+   * its status, and the run log (the drop reports write to it).
+   */
   run: Pick<RunModule, 'initialDungeonLoad' | 'stopRunTimers'> &
-    Pick<EventChainModule, 'requestNextEvent'> &
+    Pick<EventChainModule, 'requestNextEvent' | 'eventStep' | 'clearEventAndTriggerNext'> &
+    Pick<RunLogModule, 'addDungeonLog'> &
     Pick<RunStateModule, 'enterRun' | 'leaveRunScreen'> &
     Pick<RunClockModule, 'stopResting'>;
   /** The fight, as the shell's windows and the run reset need it. */

@@ -86,7 +86,9 @@ for (const c of HOSTILE_CASES) {
 
     // The stored lines drawn in the run log carry no layout, no address and no image.
     const log = page.locator('#dungeonLog');
-    expect(await log.locator('img, [src], [href], [style*="position"], [style*="url"]').count()).toBe(0);
+    expect(
+      await log.locator('img, [src], [href], [style*="position"], [style*="url"], [fill*="url"]').count(),
+    ).toBe(0);
     await expect(page.locator('#victoryModal, .victory-modal').first()).toBeHidden();
 
     // The run goes on by touch: exploring and a fight to its end, a kill or a destruction.
@@ -148,6 +150,7 @@ test("the game's own run-log lines are drawn as written; hostile stored lines lo
     '',
     '<span>背景</span>',
     '<i class="fas fa-coins"></i>引用',
+    '<svg viewBox="0 0 10 10"><rect width="10" height="10"></rect></svg>填充',
   ]);
   expect(foreign).toEqual([]);
 });

@@ -124,12 +124,45 @@ async function levelUp(page: Page, setup: (o: Json) => Promise<void>, local: Sto
   await expect(page.locator('#lvlupPanel')).toBeVisible();
 }
 
+/** A module as the generator makes it, with a stat line of each kind. */
+const module = (rarity: string, category: string): Json => ({
+  category,
+  attribute: '伤害',
+  type: '武器',
+  rarity,
+  lvl: 100,
+  tier: 10,
+  value: 1_234_567,
+  stats: [{ atk: 1234 }, { critRate: 9.75 }, { atkSpd: 12.5 }],
+});
+const RARITY_NAMES = ['标准级', '改进级', '军用级', '实验级', '原型级', '遗产级'];
+const CATEGORY_NAMES = ['等离子刀', '量子剑', '电磁锤', '激光切割器', '能量链剑', '粒子束刀', '重型装甲'];
+/** A cargo hold with every rarity stored and three modules installed. */
+const hoarder = veteran({
+  inventory: {
+    consumables: [],
+    equipment: Array.from({ length: 30 }, (_, i) =>
+      JSON.stringify(module(RARITY_NAMES[i % 6], CATEGORY_NAMES[i % 7])),
+    ),
+  },
+  equipped: [module('遗产级', '电磁锤'), module('军用级', '战术头盔'), module('标准级', '纳米盾牌')],
+});
+
+async function openHold(page: Page, setup: (o: Json) => Promise<void>, local: Stores): Promise<void> {
+  await enterRun(page, setup, { ...returningPlayer(hoarder, { dungeonData: atLastGate }), ...local });
+  await page.locator('#inventory-btn').click();
+  await expect(page.locator('#inventory')).toBeVisible();
+  await expect(page.locator('#playerInventory .item-slot svg').first()).toBeAttached();
+}
+
+async function storedItemInfo(page: Page, setup: (o: Json) => Promise<void>, local: Stores): Promise<void> {
+  await openHold(page, setup, local);
+  await page.locator('#playerInventory .item-slot').nth(5).click();
+  await expect(page.locator('#equipmentInfo')).toContainText('Tier');
+}
+
 async function openMenu(page: Page, setup: (o: Json) => Promise<void>, local: Stores): Promise<void> {
-  await enterRun(page, setup, { ...returningPlayer(veteran(), { dungeonData: atLastGate }), ...local });
-  // The cargo hold is drawn by the loot part; its fixed menu button is enough here.
-  await page.evaluate(() => {
-    document.getElementById('inventory')!.style.display = 'flex';
-  });
+  await openHold(page, setup, local);
   await page.locator('#menu-btn').click();
   await expect(page.locator('#menuModal')).toBeVisible();
 }
@@ -251,6 +284,32 @@ const SCREENS: Screen[] = [
       await levelUp(page, setup, local);
       for (let i = 0; i < 3; i++) await page.locator('#lvlReroll').click();
       await expect(page.locator('#defaultModal')).toContainText('扫描能量耗尽');
+    },
+  },
+  { name: 'cargo-hold', root: '#inventory', reach: openHold },
+  { name: 'item-info', root: '#equipmentInfo', reach: storedItemInfo },
+  byTap('sell-confirm', '#defaultModal', storedItemInfo, '#item-sell', '出售'),
+  byTap('unequip-all', '#defaultModal', openHold, '#unequip-all', '卸下所有物品'),
+  byTap('recycle-confirm', '#defaultModal', openHold, '#sell-all', '此操作不可撤销'),
+  {
+    name: 'toast',
+    root: '.chest-notification',
+    reach: async (page, setup, local) => {
+      await openHold(page, setup, local);
+      await page.evaluate(() =>
+        (window as unknown as { showNotification: (m: string) => void }).showNotification(
+          '背包中没有遗产级装备！这是一条足够长、需要换行的提示信息',
+        ),
+      );
+      // The toast's entrance has played.
+      await page.clock.runFor(400);
+      await page.waitForFunction(() =>
+        document
+          .querySelector('.chest-notification')
+          ?.getAnimations()
+          .every((animation) => animation.playState === 'finished'),
+      );
+      await expect(page.locator('.chest-notification')).toBeVisible();
     },
   },
   { name: 'menu', root: '#menuModal', reach: openMenu },

@@ -335,25 +335,19 @@ describe('found credits', () => {
 
 describe('an energy box that yields a module', () => {
   // chestEvent rolls 1 to 4; 0.3 gives 2: a module from sector 2 on.
-  it.each([
-    { reportEnds: true, label: 'the drop report ends the event' },
-    { reportEnds: false, label: 'a drop report that never ends it is ended by the box' },
-  ])('$label, and exactly one next event follows', ({ reportEnds }) => {
+  it('leaves the end of the event to the drop report, and exactly one next event follows', () => {
     exploring();
     run().status.event = true;
     run().progress.floor = 2;
     fakePorts({
-      loot: {
-        createEquipmentPrint: () => {
-          if (reportEnds) setTimeout(() => clearEventAndTriggerNext(), 1500);
-          return true;
-        },
-      },
+      loot: { createEquipmentPrint: () => void setTimeout(() => clearEventAndTriggerNext(), 1500) },
     });
     draws(0.3);
     chestEvent();
     draws(EMPTY_ROOM, 0.1, EMPTY_ROOM, 0.1);
-    vi.advanceTimersByTime(reportEnds ? 2500 : 3000);
+    vi.advanceTimersByTime(1499);
+    expect(run().status.event).toBe(true);
+    vi.advanceTimersByTime(1001);
     expect(run().status.event).toBe(false);
     expect(run().action).toBe(1);
     vi.advanceTimersByTime(1500);

@@ -12,6 +12,9 @@ export function fakePorts(overrides: { [K in keyof Ports]?: Partial<Ports[K]> } 
       stopRunTimers: vi.fn(),
       stopResting: vi.fn(),
       requestNextEvent: vi.fn(),
+      eventStep: vi.fn(),
+      clearEventAndTriggerNext: vi.fn(),
+      addDungeonLog: vi.fn(),
       enterRun: vi.fn(),
       leaveRunScreen: vi.fn(),
     },
@@ -22,7 +25,7 @@ export function fakePorts(overrides: { [K in keyof Ports]?: Partial<Ports[K]> } 
       addCombatLog: vi.fn(),
       clearCombatLog: vi.fn(),
     },
-    loot: { createEquipmentPrint: vi.fn(() => false), bindCargoHoldButtons: vi.fn() },
+    loot: { createEquipmentPrint: vi.fn(), bindCargoHoldButtons: vi.fn() },
     shop: { initQuantumShop: vi.fn() },
     logger: { logGameEvent: vi.fn() },
   };

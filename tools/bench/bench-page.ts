@@ -1,7 +1,9 @@
 // Benchmark page: boots the real game on a prepared state and times one save during a fight,
-// one whole hit, and a plain whole-record write of the same records, all in this one page.
+// one whole hit, a kill with and without a drop, opening the cargo hold and its stored-items
+// grid redrawn after a sale, and a plain whole-record write of the same records, all in this
+// one page.
 import { game } from '../../src/shell/state';
-import { saveNow, isStoredLine } from '../../src/shell/save';
+import { flushSaves, saveNow, isStoredLine } from '../../src/shell/save';
 import { SAVE_KEYS } from '../../src/shell/save';
 
 interface BenchState {
@@ -19,15 +21,25 @@ export interface BenchResult {
   wholeWrite: number;
   hit: number | null;
   enemyHit: number | null;
+  /** A kill and its save, with the cargo hold closed. */
+  kill: number | null;
+  killWithDrop: number | null;
+  /**
+   * Opening the cargo hold with its grids drawn anew (the stored slots' drawings come with the
+   * next frames, for the slots near view only, and are not in this time).
+   */
+  holdOpen: number | null;
+  /** One stored item sold and the stored-items grid redrawn. */
+  gridAfterSale: number | null;
 }
 
 const RARITIES = ['标准级', '改进级', '军用级', '实验级', '原型级', '遗产级'];
 
 function item(i: number): string {
   return JSON.stringify({
-    category: '能量武器',
-    attribute: 'Damage',
-    type: 'Weapon',
+    category: ['等离子刀', '量子剑', '电磁锤', '激光切割器', '能量链剑', '粒子束刀'][i % 6],
+    attribute: '伤害',
+    type: '武器',
     rarity: RARITIES[i % 6],
     lvl: 40 + (i % 60),
     tier: 1 + (i % 10),
@@ -120,7 +132,84 @@ function wholeWrite(): void {
   for (const key of SAVE_KEYS) localStorage.setItem(key, texts[key]);
 }
 
+/** Like time(), with an untimed setup before each batch (to put the state back). */
+function timeFrom(runs: number, setup: () => void, step: () => void, batch = 10): number {
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    setup();
+    const t0 = performance.now();
+    for (let j = 0; j < batch; j++) step();
+    samples.push((performance.now() - t0) / batch);
+  }
+  return median(samples);
+}
+
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Kills {
+  kill: (drop: boolean) => () => void;
+  /**
+   * Puts the stored items and the combat log back as they were before the kills. The run log
+   * keeps its drop lines, as in play: they are never stored, and trimming it would redraw it.
+   */
+  restore: () => void;
+}
+
+/** Kills of the current enemy: the decision of a hit that destroys it, and the save after it. */
+async function kills(): Promise<Kills> {
+  const { hpValidation } = await import('../../src/dungeon/combat');
+  const { clearCombatLog } = await import('../../src/dungeon/combat-log');
+  const player = game.player!;
+  const stored = player.inventory.equipment.length;
+  return {
+    kill: (drop) => () => {
+      game.enemy.stats.hp = 0;
+      game.enemy.rewards.exp = 0;
+      game.enemy.rewards.drop = drop;
+      hpValidation();
+      flushSaves();
+    },
+    restore: () => {
+      player.inventory.equipment.length = stored;
+      clearCombatLog();
+    },
+  };
+}
+
+interface Hold {
+  open: () => void;
+  close: () => void;
+  saleAndRedraw: () => void;
+  /** Refills the stored items to their count and draws the grid once. */
+  refill: () => void;
+}
+
+async function cargoHold(items: number): Promise<Hold> {
+  const hold = await import('../../src/loot/cargo-hold');
+  const { sellItem } = await import('../../src/loot/selling');
+  const { readItem } = await import('../../src/shell/player');
+  const list = game.player!.inventory.equipment;
+  let next = items;
+  return {
+    open: () => {
+      // A grid of its own each time, so the hold draws every slot anew as at its first opening.
+      const grid = document.getElementById('playerInventory')!;
+      grid.replaceWith(grid.cloneNode(false));
+      hold.openInventory();
+    },
+    close: hold.closeInventory,
+    saleAndRedraw: () => {
+      const index = Math.floor(list.length / 2);
+      const entry = list[index];
+      sellItem({ item: readItem(entry), mode: '装备', index, entry });
+      hold.showInventory();
+    },
+    refill: () => {
+      while (list.length < items) list.push(item(next++));
+      hold.showInventory();
+    },
+  };
+}
 
 interface Hits {
   player: () => void;
@@ -186,6 +275,25 @@ export async function runBench(name: string, state: BenchState, runs: number): P
     hit.enemy();
     enemyHitTime = time(runs, hit.enemy);
   }
+  // A kill, with the cargo hold closed: one that drops a module and one that does not.
+  let killTime: number | null = null;
+  let dropTime: number | null = null;
+  if (hit) {
+    const k = await kills();
+    killTime = timeFrom(runs, k.restore, k.kill(false));
+    dropTime = timeFrom(runs, k.restore, k.kill(true));
+    k.restore();
+  }
+  // The cargo hold: opening it, then a sale and the grid's redraw while it is open.
+  let holdOpen: number | null = null;
+  let gridAfterSale: number | null = null;
+  if (state.items > 0) {
+    const hold = await cargoHold(state.items);
+    holdOpen = timeFrom(runs, hold.close, hold.open, 1);
+    gridAfterSale = timeFrom(runs, hold.refill, hold.saleAndRedraw);
+    hold.close();
+  }
+  flushSaves();
   const storedBytes = SAVE_KEYS.reduce((n, key) => n + (localStorage.getItem(key)?.length ?? 0), 0);
   return {
     state: name,
@@ -197,6 +305,10 @@ export async function runBench(name: string, state: BenchState, runs: number): P
     wholeWrite: whole,
     hit: hitTime,
     enemyHit: enemyHitTime,
+    kill: killTime,
+    killWithDrop: dropTime,
+    holdOpen,
+    gridAfterSale,
   };
 }
 
