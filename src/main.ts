@@ -5,6 +5,7 @@ import './styles/main.css';
 import './styles/combat.css';
 import './styles/dungeon.css';
 import './styles/windows.css';
+import './styles/saves.css';
 import './styles/save-transfer.css';
 import { boot } from './shell/main';
 

@@ -3,7 +3,7 @@
 // key of the import has passed its checks; the writes then go in as one step that is undone
 // whole when the store refuses any of them.
 import { isPlainRecord, type Repairs } from '../platform/records';
-import { readText, removeKey, writeText } from '../platform/storage';
+import { readText, writeAll, type StoreChange } from '../platform/storage';
 import { isSafeLine } from '../platform/dom';
 import { repairPlayer } from '../shell/player';
 import { checkOperatorCode } from '../shell/screens';
@@ -138,10 +138,7 @@ export function validateSaveFormat(record: unknown): boolean {
 }
 
 /** One text of the store's new contents; null removes the key. */
-export interface StoreChange {
-  key: string;
-  text: string | null;
-}
+export type { StoreChange };
 
 /** Most characters one imported key may hold: far above a full cargo hold, far below the quota. */
 export const MAX_IMPORTED_CHARS = 1_000_000;
@@ -235,12 +232,16 @@ export function importedPlayer(value: unknown): string {
   if (value === undefined || value === null) refuse('存档中没有可读取的玩家数据');
   if (!isPlainRecord(value)) return refuse('玩家数据不是有效的记录');
   sized('玩家数据', JSON.stringify(value));
+  // The faults a player can read and mend in the file are named as such, before the record's
+  // own ranges turn them into a repair.
+  const nameProblem = typeof value.name === 'string' ? checkOperatorCode(value.name) : null;
+  if (nameProblem) refuse(`玩家名字无效: ${nameProblem}`);
+  refuseOutOfRange('玩家数据', value, PLAYER_RANGES);
   const repairs: Repairs = [];
   const player = repairPlayer(value, repairs);
   refuseRepairs('玩家数据', repairs);
-  const nameProblem = checkOperatorCode(player.name);
-  if (nameProblem) refuse(`玩家名字无效: ${nameProblem}`);
-  refuseOutOfRange('玩家数据', player, PLAYER_RANGES);
+  const repairedNameProblem = checkOperatorCode(player.name);
+  if (repairedNameProblem) refuse(`玩家名字无效: ${repairedNameProblem}`);
   if (!Number.isInteger(player.lvl)) refuse('玩家数据无效: lvl 必须是整数');
   const equipment = player.inventory.equipment.map(itemRecord);
   if (equipment.some((entry) => typeof entry !== 'string' && !isPlainRecord(entry)))
@@ -260,10 +261,10 @@ export function importedRun(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (!isPlainRecord(value)) return refuse('地牢数据不是有效的记录');
   sized('地牢数据', JSON.stringify(value));
+  refuseOutOfRange('地牢数据', value, RUN_RANGES);
   const repairs: Repairs = [];
   const run = repairRun(value, repairs);
   refuseRepairs('地牢数据', repairs);
-  refuseOutOfRange('地牢数据', run, RUN_RANGES);
   if (!run.backlog.every(isSafeLine)) refuse('地牢日志含有不安全的内容，无法导入');
   return JSON.stringify(run);
 }
@@ -331,26 +332,15 @@ export function planImport(gameData: unknown): StoreChange[] {
   return changes;
 }
 
-/** What became of a set of writes. */
+/** What became of an import's writes. */
 export type WriteOutcome = { ok: true } | { ok: false; refusedKey: string; restored: boolean };
 
 /**
- * Writes the changes in order. When the store refuses any of them, every key touched so far is
- * put back to the text it held before (the new texts are removed first, so the old ones fit
- * again), and the refused key is returned.
+ * Writes the changes as one, through the store's one all-or-nothing writer: when the store
+ * refuses any of them, every key changed so far is put back to the text it held before, and the
+ * refused key is returned.
  */
 export function writeAtomically(changes: readonly StoreChange[]): WriteOutcome {
-  const before = changes.map((change) => ({ key: change.key, text: readText(change.key) }));
-  for (let i = 0; i < changes.length; i++) {
-    const { key, text } = changes[i];
-    const done = text === null ? removeKey(key) : writeText(key, text);
-    if (done) continue;
-    const touched = before.slice(0, i + 1);
-    let restored = true;
-    for (const previous of touched) restored = removeKey(previous.key) && restored;
-    for (const previous of touched)
-      if (previous.text !== null) restored = writeText(previous.key, previous.text) && restored;
-    return { ok: false, refusedKey: key, restored };
-  }
-  return { ok: true };
+  const outcome = writeAll(changes);
+  return outcome.ok ? outcome : { ok: false, refusedKey: outcome.refusedKey, restored: outcome.restored };
 }

@@ -39,6 +39,7 @@ import { enemyLoadStats, initEnemy, settleEnemy } from './enemy';
 import { addCombatLog, clearCombatLog, initCombatLog, updateCombatLog } from './combat-log';
 import { initCombatPanel, showHitFeedback } from './combat-panel';
 import { showReviveOptions } from './offers';
+import { holdCredits } from './waiting-credits';
 import { enterFight, leaveFight } from './run-state';
 import { EventStateManager } from './event-state';
 
@@ -205,6 +206,8 @@ export function hpValidation(): void {
     player.deaths = safeNumber(player.deaths, 0) + 1;
     addCombatLog('系统失效！');
     endCombat();
+    // The decided death is stored at once: a reload at the revive offer finds armour 0.
+    saveData();
     fight.decisionTimer = clearHandle(fight.decisionTimer);
     fight.decisionTimer = setTimeout(() => {
       fight.decisionTimer = null;
@@ -228,6 +231,7 @@ export function hpValidation(): void {
     addCombatLog(`获得 ${nFormatter(exp)} 系统经验。`);
     playerExpGain(safeNumber(exp, 0));
     fight.pendingCombatGold = safeNumber(enemy.rewards.gold, 10);
+    holdCredits(fight.pendingCombatGold);
     if (enemy.rewards.drop) port('loot').createEquipmentPrint('combat');
     player.stats.hp += killHeal(safeNumber(player.stats.hpMax, 0));
     refreshPlayer();

@@ -5,6 +5,7 @@
 import { fillPort } from '../shell/ports';
 import { game } from '../shell/state';
 import { loadStoredRun } from './run-record';
+import { savesFailing } from '../shell/save-writes';
 import { showRunTime, startRunClock, startResting, stopResting, stopRunClock } from './run-clock';
 import { addDungeonLog, updateDungeonLog } from './run-log';
 import { loadDungeonProgress } from './run-progress';
@@ -36,7 +37,9 @@ export { stopRunTimers };
  */
 export function initialDungeonLoad(): void {
   cancelPendingSteps();
-  if (loadStoredRun() && game.player?.inCombat) console.warn('初始化时检测到玩家在战斗中，重置战斗状态');
+  // While the store refuses saves it holds an older run than the page: the run in memory goes on.
+  if (!savesFailing() && loadStoredRun() && game.player?.inCombat)
+    console.warn('初始化时检测到玩家在战斗中，重置战斗状态');
   // Whatever the record held, a run is entered paused, with no pending event.
   enterRun();
   updateDungeonLog();

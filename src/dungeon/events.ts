@@ -13,7 +13,7 @@ import { button, iconButton, setBrightness } from '../shell/shell-windows';
 import { closeWindow, isOpen, openWindow } from '../shell/windows';
 import { refreshPlayer } from '../shell/stats-panel';
 import { nFormatter, randomizeNum, safeAddGold, safeNumber } from '../shell/utility';
-import { addDungeonLog, updateDungeonLog } from './run-log';
+import { addDungeonLog, GOLD_ICON, updateDungeonLog } from './run-log';
 import { stopResting } from './run-clock';
 import { incrementRoom } from './run-progress';
 import { dropChoice, endEvent, leaveFight, waitingChoicePanel } from './run-state';
@@ -33,13 +33,13 @@ import {
   goldFind,
 } from './event-tables';
 import { hasCompletedRun } from './victory';
+import { creditsPaid, holdCredits } from './waiting-credits';
 
 type Track = 'battleMain' | 'battleGuardian' | 'battleBoss';
 type Handler = () => void;
 
 const sfx = playSfx;
 
-const coins = (): string => '<i class="fas fa-coins" style="color: #FFD700;"></i>';
 const styled = (style: string, text: string): string => `<span class="${style}">${text}</span>`;
 const enemyName = (): string => escapeHtml(game.enemy.name ?? '');
 
@@ -180,7 +180,7 @@ function blessingEvent(): void {
   offerChoices(
     styled(
       'Legendary',
-      `你发现了一个古代能量节点。你想投入 ${coins()}${styled('Common', nFormatter(cost))} 信用点来激活它吗？ (增强等级.${level})`,
+      `你发现了一个古代能量节点。你想投入 ${GOLD_ICON}${styled('Common', nFormatter(cost))} 信用点来激活它吗？ (增强等级.${level})`,
     ),
     ['激活', () => activateBlessing(cost)],
     ['忽略', ignoreEvent],
@@ -193,7 +193,7 @@ function curseEvent(): void {
   offerChoices(
     styled(
       'Heirloom',
-      `你发现了一个高能量干扰器。你想投入 ${coins()}${styled('Common', nFormatter(cost))} 信用点吗？这将增强敌人但也会提高收获。 (干扰核心.Lv${level})`,
+      `你发现了一个高能量干扰器。你想投入 ${GOLD_ICON}${styled('Common', nFormatter(cost))} 信用点吗？这将增强敌人但也会提高收获。 (干扰核心.Lv${level})`,
     ),
     ['激活', () => activateCursedTotem(cost, level)],
     ['忽略', ignoreEvent],
@@ -365,7 +365,8 @@ export function chestEvent(): void {
 export function goldDrop(): void {
   sfx('sell');
   const amount = goldFind(randomizeNum(50, 500), game.dungeon.progress.floor);
-  addDungeonLog(`你发现了 ${coins()}${nFormatter(amount)}。`);
+  addDungeonLog(`你发现了 ${GOLD_ICON}${nFormatter(amount)}。`);
+  holdCredits(amount);
   showDoubleGoldOptions(amount);
 }
 
@@ -413,14 +414,16 @@ export function watchAdForDoubleGold(baseGold: number): void {
 export function grantDoubleGold(baseGold: number): void {
   const amount = 2 * safeNumber(baseGold, 0);
   safeAddGold(amount);
+  creditsPaid();
   refreshPlayer();
-  addDungeonLog(`纳米复制器激活成功！获得 ${coins()}${nFormatter(amount)}。`);
+  addDungeonLog(`纳米复制器激活成功！获得 ${GOLD_ICON}${nFormatter(amount)}。`);
   closeOffer();
   clearEventAndTriggerNext();
 }
 
 export function collectNormalGold(baseGold: number): void {
   safeAddGold(baseGold);
+  creditsPaid();
   refreshPlayer();
   closeOffer();
   clearEventAndTriggerNext();

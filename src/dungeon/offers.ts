@@ -11,14 +11,14 @@ import { closeWindow, openWindow } from '../shell/windows';
 import { refreshPlayer } from '../shell/stats-panel';
 import { nFormatter, safeAddGold, safeNumber } from '../shell/utility';
 import { fight } from './fight-state';
+import { creditsPaid } from './waiting-credits';
 import { clearCombatLog, updateCombatLog } from './combat-log';
-import { addDungeonLog } from './run-log';
+import { addDungeonLog, GOLD_ICON } from './run-log';
 import { stopResting } from './run-clock';
 import { endEvent, leaveFight, leaveRunScreen } from './run-state';
 import { EventStateManager, requestNextEvent } from './event-state';
 import { stopRunTimers } from './run-timers';
 
-const GOLD_ICON = '<i class="fas fa-coins" style="color: #FFD700;"></i>';
 const NEXT_EVENT_AFTER_CREDITS_MS = 100;
 
 const defaultModal = () => byId('defaultModal');
@@ -102,6 +102,9 @@ export function grantRevive(): void {
   addDungeonLog('<span class="Legendary">紧急修复协议成功！系统完全恢复</span>');
   addDungeonLog(`剩余修复机会: ${revivesLeft()}/1`);
   playTrack('dungeon');
+  // Stored at once: a page closed right after the revive must not find the decided death and
+  // reset the run at the next start.
+  saveData();
 }
 
 export function showCombatGoldOptions(baseGold: number): void {
@@ -144,6 +147,7 @@ export function watchAdForCombatGold(baseGold: number): void {
 
 function payCredits(amount: number, linePrefix: string): void {
   safeAddGold(amount);
+  creditsPaid();
   refreshPlayer();
   addDungeonLog(`${linePrefix}${GOLD_ICON}${nFormatter(amount)}。`);
 }

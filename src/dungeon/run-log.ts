@@ -5,6 +5,9 @@ import { byId, h, setSafeMarkup } from '../platform/dom';
 import { game } from '../shell/state';
 import { offerChoice, waitingChoicePanel } from './run-state';
 
+/** The coins icon in gold, as the credit lines of the run log show it. */
+export const GOLD_ICON = '<i class="fas fa-coins" style="color: #FFD700;"></i>';
+
 /** Lines of the run log on screen; the record keeps them all. */
 export const LOG_LINES_SHOWN = 50;
 

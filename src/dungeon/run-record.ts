@@ -4,12 +4,17 @@ import { readJson } from '../platform/storage';
 import { keepUnreadable, mergeOntoDefaults, reportRepairs, type Repairs } from '../platform/records';
 import { createDefaultDungeon, game, type Dungeon } from '../shell/state';
 import { isStoredLine } from '../shell/save';
+import { repairToSchema, RUN_FALLBACKS, RunSchema } from '../platform/record-schemas';
 
-/** Merges a stored run onto the defaults, repairs its numbers and drops interactive log lines. */
+/**
+ * Merges a stored run onto the defaults, brings its values into their ranges (each repair
+ * reported) and drops the interactive log lines, which are never stored.
+ */
 export function repairRun(stored: unknown, repairs: Repairs): Dungeon {
   const run = mergeOntoDefaults(createDefaultDungeon(), stored, 'dungeon', repairs);
+  repairToSchema(RunSchema, run, createDefaultDungeon(), 'dungeon', repairs, RUN_FALLBACKS);
   run.status = { exploring: false, paused: true, event: false };
-  run.backlog = run.backlog.filter((line) => typeof line === 'string' && isStoredLine(line));
+  run.backlog = run.backlog.filter(isStoredLine);
   return run;
 }
 

@@ -1,6 +1,6 @@
 // Small DOM helpers shared by every view: building elements from text, showing and hiding
 // windows the one way the event chain reads, and the markup guards for stored lines.
-import DOMPurify from 'dompurify';
+import { sanitizeLine } from './line-markup';
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -94,68 +94,7 @@ export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
-const LINE_TAGS = [
-  'span',
-  'i',
-  'b',
-  'strong',
-  'em',
-  'br',
-  'div',
-  'p',
-  'small',
-  'h3',
-  'h4',
-  'img',
-  'ul',
-  'li',
-  // the module drawings of drop reports
-  'svg',
-  'g',
-  'path',
-  'rect',
-  'circle',
-  'ellipse',
-  'line',
-  'polyline',
-  'polygon',
-];
-const DRAWING_ATTRS = [
-  'viewBox',
-  'aria-hidden',
-  'd',
-  'x',
-  'y',
-  'width',
-  'height',
-  'rx',
-  'ry',
-  'cx',
-  'cy',
-  'r',
-];
-const PAINT_ATTRS = ['x1', 'y1', 'x2', 'y2', 'points', 'fill', 'fill-opacity', 'opacity', 'stroke'];
-const STROKE_ATTRS = ['stroke-width', 'stroke-dasharray', 'stroke-linecap', 'stroke-linejoin'];
-const LINE_ATTRS = ['class', 'style', 'src', 'alt', ...DRAWING_ATTRS, ...PAINT_ATTRS, ...STROKE_ATTRS];
-
-/**
- * Allow-list sanitiser for stored markup lines (run log, combat log): keeps styled spans,
- * icons and the shapes of the module drawings, drops scripts, handlers, buttons, forms, links
- * and every reference a drawing could make (no `use`, no `href`).
- */
-export function sanitizeLine(markup: unknown): string {
-  return DOMPurify.sanitize(String(markup ?? ''), {
-    ALLOWED_TAGS: LINE_TAGS,
-    ALLOWED_ATTR: LINE_ATTRS,
-    ALLOWED_URI_REGEXP: /^(?:assets\/|\.\/assets\/|data:image\/)/i,
-  });
-}
-
-/** Whether a stored line passes the sanitiser untouched: no element or attribute would be dropped. */
-export function isSafeLine(markup: string): boolean {
-  sanitizeLine(markup);
-  return DOMPurify.removed.length === 0;
-}
+export { isSafeLine, sanitizeLine } from './line-markup';
 
 /** Puts sanitised markup into an element. */
 export function setSafeMarkup(element: HTMLElement, markup: unknown): void {

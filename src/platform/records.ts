@@ -1,7 +1,7 @@
 // Brings stored records (outside input) onto the game's defaults: missing fields come from the
 // defaults, numbers that are not finite are replaced, records of the wrong shape are rebuilt.
 // Fields the defaults do not know are kept as stored, so nothing the game wrote is lost.
-import { writeText } from './storage';
+import { copyAside } from './storage';
 
 export interface Repair {
   path: string;
@@ -63,8 +63,9 @@ export const damagedKey = (key: string): string => `${key}.damaged`;
 
 /**
  * Reports what loading a stored record repaired. When a stored value had to be replaced (not only
- * completed), its original text is kept under the side key, so nothing the store held is lost.
- * Returns whether anything was repaired.
+ * completed), its original text is kept under the side key, so nothing the store held is lost;
+ * should the store refuse that copy, the original stays under its own key and no write replaces
+ * it until the copy has been made (storage.ts). Returns whether anything was repaired.
  */
 export function reportRepairs(label: string, key: string, raw: string, repairs: Repairs): boolean {
   if (!repairs.length) return false;
@@ -72,12 +73,13 @@ export function reportRepairs(label: string, key: string, raw: string, repairs: 
     `⚠️ ${label}已修复:`,
     repairs.map((r) => `${r.path}: ${r.note}`),
   );
-  if (repairs.some((r) => !r.missing)) writeText(damagedKey(key), raw);
+  if (repairs.some((r) => !r.missing)) copyAside(key, damagedKey(key), raw);
   return true;
 }
 
 /** Keeps the text of a stored record that could not be read at all. */
 export function keepUnreadable(label: string, key: string, raw: string, error: unknown): void {
-  console.error(`❌ ${label}无法读取，原文已保存到 ${damagedKey(key)}`, error);
-  writeText(damagedKey(key), raw);
+  if (copyAside(key, damagedKey(key), raw))
+    console.error(`❌ ${label}无法读取，原文已保存到 ${damagedKey(key)}`, error);
+  else console.error(`❌ ${label}无法读取，原文无法另存，保留在 ${key}`, error);
 }

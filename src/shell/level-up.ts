@@ -25,6 +25,7 @@ export function nextRequirement(previous: number, newLvl: number): number {
 /** The experience needed inside level `lvl` (100 at level 1). */
 export function requirementAt(lvl: number): number {
   let need = 100;
+  if (lvl >= FLAT_REQUIREMENT_LEVEL) return FLAT_REQUIREMENT;
   for (let l = 2; l <= lvl; l++) need = nextRequirement(need, l);
   return need;
 }

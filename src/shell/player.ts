@@ -8,6 +8,7 @@ import {
   reportRepairs,
   type Repairs,
 } from '../platform/records';
+import { PLAYER_FALLBACKS, PlayerSchema, repairToSchema } from '../platform/record-schemas';
 import { createPlayerRecord, game, type EquipmentItem, type Player, type StoredItem } from './state';
 import { RARITIES } from './catalogue';
 import { computeStats } from './stat-formula';
@@ -63,9 +64,14 @@ function playerDefaults(): Player {
   return fresh;
 }
 
-/** Merges a stored player record onto the creation defaults and repairs its numbers. */
+/**
+ * Merges a stored player record onto the creation defaults and brings its values into the
+ * player's ranges. The start-up load and the save import both read a player through here.
+ */
 export function repairPlayer(stored: Record<string, unknown>, repairs: Repairs): Player {
-  return mergeOntoDefaults(playerDefaults(), stored, 'player', repairs);
+  const defaults = playerDefaults();
+  const player = mergeOntoDefaults(defaults, stored, 'player', repairs);
+  return repairToSchema(PlayerSchema, player, defaults, 'player', repairs, PLAYER_FALLBACKS);
 }
 
 /**
@@ -87,6 +93,9 @@ export function loadPlayer(): Player | null {
   const player = repairPlayer(read.value, repairs);
   // The repaired record alone is stored again, as the rarity migration does.
   if (reportRepairs('玩家存档', PLAYER_KEY, read.raw, repairs)) storePlayerRecord(player);
+  // A hit may have stored armour below 0 before its fight was decided: that is a destroyed
+  // player, and every reader takes it as 0.
+  if (player.stats.hp < 0) player.stats.hp = 0;
   game.player = player;
   migrateEquipmentRarity();
   return player;

@@ -31,7 +31,8 @@ export function enterDungeon(): void {
   runLoad('dungeon-main', 'flex');
   setTimeout(() => {
     const player = game.player;
-    if (player && player.stats.hp === 0) progressReset();
+    // Armour at or below 0 is a destroyed player, however far below 0 the last hit went.
+    if (player && !(player.stats.hp > 0)) progressReset();
     port('run').initialDungeonLoad();
     refreshPlayer();
     port('shop').initQuantumShop();

@@ -11,9 +11,11 @@
 // or seldom change (the run log, the stored items) from the last save and writes a key again
 // only when its text has changed. The stored texts are exactly what a plain JSON.stringify of
 // the records would give.
-import { removeKey, writeText } from '../platform/storage';
+import { removeKey, tryWrite, writeText } from '../platform/storage';
 import { game, type Dungeon, type Player, type StoredItem } from './state';
 import { port } from './ports';
+import { lastSaveRolledBack, savesFailing, writeSave } from './save-writes';
+import { tellRefusal } from './save-health';
 import { freshExp, runSettings, SAVED_KEYS, zeroStats } from './catalogue';
 
 /** The keys every save writes, in the order it writes them. */
@@ -69,12 +71,29 @@ interface StoredForm {
 
 const written = new Map<string, { shell: string; version: number }>();
 
-function writeIfChanged(key: string, form: StoredForm): void {
-  const version = form.part?.version ?? -1;
-  const last = written.get(key);
-  if (last && last.shell === form.shell && last.version === version) return;
-  if (writeText(key, composeText(form))) written.set(key, { shell: form.shell, version });
-  else written.delete(key);
+/** The keys of a save whose text differs from what this page last wrote, with their texts. */
+function changedKeys(forms: ReadonlyArray<readonly [string, StoredForm]>) {
+  const changed: Array<{ key: string; text: string; shell: string; version: number }> = [];
+  for (const [key, form] of forms) {
+    const version = form.part?.version ?? -1;
+    const last = written.get(key);
+    if (last && last.shell === form.shell && last.version === version) continue;
+    changed.push({ key, text: composeText(form), shell: form.shell, version });
+  }
+  return changed;
+}
+
+/**
+ * Writes the records of one save that changed: all of them or none. After a refusal the store
+ * holds what it held before, `written` still describes it, and the next save tries again.
+ */
+function writeChanged(forms: ReadonlyArray<readonly [string, StoredForm]>): void {
+  const changed = changedKeys(forms);
+  if (!changed.length) return;
+  if (writeSave(changed.map((c) => [c.key, c.text] as const)))
+    for (const c of changed) written.set(c.key, { shell: c.shell, version: c.version });
+  // A key the store would not take back no longer holds what this page last wrote.
+  else if (!lastSaveRolledBack()) written.clear();
 }
 
 /** Forgets what was written, so the next save writes every key again. */
@@ -88,6 +107,7 @@ export function forgetWrittenKeys(): void {
  */
 export function resetSaveCaches(): void {
   written.clear();
+  refusedSettings.clear();
   resetBacklogCache();
   resetItemsCache();
   saveRequested = false;
@@ -231,11 +251,14 @@ function writeGameState(): void {
   const player = game.player;
   if (!player || suspended) return;
   try {
-    writeIfChanged('playerData', playerForm(player));
-    writeIfChanged('dungeonData', dungeonForm(game.dungeon));
-    writeIfChanged('enemyData', plain('{}'));
-    writeIfChanged('volumeData', plain(JSON.stringify(game.volume)));
-    writeIfChanged('shopPurchaseHistory', plain(JSON.stringify(game.shopPurchaseHistory)));
+    writeChanged([
+      ['playerData', playerForm(player)],
+      ['dungeonData', dungeonForm(game.dungeon)],
+      ['enemyData', plain('{}')],
+      ['volumeData', plain(JSON.stringify(game.volume))],
+      ['shopPurchaseHistory', plain(JSON.stringify(game.shopPurchaseHistory))],
+    ]);
+    if (refusedSettings.size && !savesFailing()) writeRefusedSettings();
   } catch (error) {
     // A record that cannot be serialized must not stop the tick or hit that saved.
     console.error('❌ 保存游戏失败:', error);
@@ -277,17 +300,35 @@ export function savePending(): boolean {
  */
 export function storePlayerRecord(player: Player): void {
   if (suspended) return;
-  writeIfChanged('playerData', playerForm(player));
+  writeChanged([['playerData', playerForm(player)]]);
 }
 
-/** Writes one of the game's settings keys (theme, consent, debug switch) at once. */
+/** Settings the store refused, by key, written again after the next save the store takes. */
+const refusedSettings = new Map<string, string>();
+
+/**
+ * Writes one of the game's settings keys (theme, consent, debug switch) at once. It is not part
+ * of a save: it writes no save stamp, and taking it says nothing of the saves. A refusal is told
+ * like that of a save, and the setting is written again once a save has been taken.
+ */
 export function storeSetting(key: string, text: string): void {
-  if (!suspended) writeText(key, text);
+  if (suspended) return;
+  refusedSettings.delete(key);
+  const refusal = tryWrite(key, text);
+  if (refusal === null) return;
+  refusedSettings.set(key, text);
+  tellRefusal(refusal);
+}
+
+function writeRefusedSettings(): void {
+  for (const [key, text] of refusedSettings) if (writeText(key, text)) refusedSettings.delete(key);
 }
 
 /** Removes one of the game's settings keys. */
 export function removeSetting(key: string): void {
-  if (!suspended) removeKey(key);
+  if (suspended) return;
+  refusedSettings.delete(key);
+  removeKey(key);
 }
 
 /** The run reset after a death, a quit, a victory and a run entered with no armour. */
@@ -320,5 +361,6 @@ export function progressReset(): void {
   dungeon.action = 0;
   dungeon.statistics.runtime = 0;
   fight.clearCombatLog();
-  saveData();
+  // Stored at once: the run entry that resets a destroyed player reads the stored run next.
+  saveNow();
 }

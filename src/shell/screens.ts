@@ -1,7 +1,6 @@
 // Screen flow: the first screen, character creation and the title tap. Entering a run and the
 // loader live in run-entry.ts, the resume after a window's close in windows.ts.
 import { byId, hideWindow, showWindow } from '../platform/dom';
-import { readJson } from '../platform/storage';
 import { game } from './state';
 import { optionalPort, port } from './ports';
 import { createPlayer } from './player';
@@ -43,12 +42,6 @@ export function onNameSubmit(event: Event): void {
   runLoad('title-screen', 'flex');
 }
 
-function storedPlayerAllocated(): boolean | null {
-  const read = readJson('playerData');
-  if (read.state !== 'ok' || typeof read.value !== 'object' || read.value === null) return null;
-  return (read.value as { allocated?: unknown }).allocated === true;
-}
-
 export function onTitleScreenClick(): void {
   if (isAudioContextSuspended()) {
     resumeAudioContext().then(
@@ -59,9 +52,18 @@ export function onTitleScreenClick(): void {
       (error: unknown) => console.error('音频上下文激活失败:', error),
     );
   }
-  const allocated = storedPlayerAllocated();
-  if (allocated === true) enterDungeon();
-  else if (allocated === false) allocationPopup();
+  // The player in memory decides: a store that refused the last saves must not stop a new
+  // player at the title screen.
+  const player = game.player;
+  if (!player) return;
+  if (player.allocated === true) {
+    enterDungeon();
+    return;
+  }
+  // The allocation refills armour, so a destroyed player who has yet to allocate (the run
+  // entry's reset leaves the flag off) gets the run reset of a destroyed player first.
+  if (!(player.stats.hp > 0)) progressReset();
+  allocationPopup();
 }
 
 function chooseFirstScreen(): void {

@@ -98,6 +98,8 @@ export interface Dungeon {
   backlog: string[];
   action: number;
   enemyMultipliers?: Partial<StatRecord>;
+  /** Credits offered in a window that no button has taken yet (paid at the next start). */
+  pendingGold?: number;
   [extra: string]: unknown;
 }
 

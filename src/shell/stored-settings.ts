@@ -2,14 +2,18 @@
 // counts. Both are read when the page starts; damaged values are repaired and reported, and the
 // stored text is kept aside whenever something had to be replaced.
 import { readJson } from '../platform/storage';
-import { isPlainRecord, keepUnreadable, reportRepairs, type Repairs } from '../platform/records';
+import {
+  isPlainRecord,
+  keepUnreadable,
+  mergeOntoDefaults,
+  reportRepairs,
+  type Repairs,
+} from '../platform/records';
+import { repairToSchema, ShopCountsSchema, VOLUME_FALLBACKS, VolumeSchema } from '../platform/record-schemas';
 import { defaultVolume, game, type Volume } from './state';
 
 /** A level from 0 to 1; anything that is not a finite number counts as full volume. */
-export function volumeLevel(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return 1;
-  return Math.min(1, Math.max(0, value));
-}
+export { fitLevel as volumeLevel } from '../platform/record-schemas';
 
 export function loadVolume(): Volume {
   const read = readJson('volumeData');
@@ -22,14 +26,10 @@ export function loadVolume(): Volume {
     keepUnreadable('音量设置', 'volumeData', read.raw, read.state === 'unreadable' ? read.error : '不是对象');
     return volume;
   }
-  const stored = read.value;
   const repairs: Repairs = [];
-  for (const key of ['master', 'bgm', 'sfx'] as const) {
-    volume[key] = volumeLevel(stored[key]);
-    if (!(key in stored)) repairs.push({ path: key, missing: true, note: '缺失，使用 1' });
-    else if (volume[key] !== stored[key])
-      repairs.push({ path: key, missing: false, note: `无效，已修正为 ${volume[key]}` });
-  }
+  const stored = mergeOntoDefaults(defaultVolume(), read.value, 'volume', repairs);
+  repairToSchema(VolumeSchema, stored, defaultVolume(), 'volume', repairs, VOLUME_FALLBACKS);
+  for (const key of ['master', 'bgm', 'sfx'] as const) volume[key] = stored[key];
   reportRepairs('音量设置', 'volumeData', read.raw, repairs);
   return volume;
 }
@@ -52,10 +52,8 @@ export function loadShopPurchaseHistory(): Record<string, number> {
   }
   const history: Record<string, number> = {};
   const repairs: Repairs = [];
-  for (const [id, count] of Object.entries(read.value)) {
-    if (typeof count === 'number' && Number.isFinite(count)) history[id] = count;
-    else repairs.push({ path: id, missing: false, note: '无效数值，已忽略' });
-  }
+  const counts = repairToSchema(ShopCountsSchema, { ...read.value }, {}, 'shop', repairs);
+  Object.assign(history, counts);
   reportRepairs('商店购买记录', 'shopPurchaseHistory', read.raw, repairs);
   game.shopPurchaseHistory = history;
   return history;

@@ -179,7 +179,8 @@ test.describe('stored records in the run screen', () => {
     await page.goto('./');
     await page.locator('#title-screen').click();
     await page.clock.runFor(2_000);
-    await expect(page.locator('#player-name')).toHaveText(`${name} Lv.1`);
+    // A stored name longer than an operator code is cut to the code's 8 characters.
+    await expect(page.locator('#player-name')).toHaveText(`${name.slice(0, 8)} Lv.1`);
     await expect(page.locator('#bonus-stats h4')).toHaveText('系统增强');
     await expect(page.locator('#bonus-stats p').first()).toHaveText('装甲强度+0%');
     await expect(page.locator('#bonus-stats p').nth(1)).toContainText('武器功率+0% +30% (');

@@ -31,11 +31,11 @@ test.describe('system menu', () => {
     page,
     setup,
   }) => {
-    await setup({ local: returningPlayer({ name: '<b>OP</b>' }) });
+    await setup({ local: returningPlayer({ name: '<b>O</b>' }) });
     const menu = await openMenu(page);
     await expect(menu.locator('h3')).toHaveText('菜单');
     await expect(menu.locator('.menu-entry')).toHaveText([
-      '<b>OP</b>',
+      '<b>O</b>',
       '当前闯关',
       '音量设置',
       '主题切换',

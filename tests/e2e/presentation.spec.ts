@@ -354,6 +354,31 @@ const SCREENS: Screen[] = [
   byTap('shop-detail', '#shopItemDetailModal', openShop, '.shop-card:nth-child(2) .shop-card-text', '效果'),
   byTap('shop-confirm', '.shop-confirm', openShop, '.shop-card:nth-child(7) .shop-get-btn', '获取增强模块'),
   { name: 'menu', root: '#menuModal', reach: openMenu },
+  {
+    // A full store refuses the run entry's save: the notice over the run.
+    name: 'store-refused',
+    root: '#store-notice',
+    reach: async (page, setup, local) => {
+      await page.clock.install();
+      await setup({ local: { ...returningPlayer(), ...local }, seed: 7, failWrites: true });
+      await page.goto('./');
+      await page.locator('#title-screen').click();
+      await expect(page.locator('#store-notice')).toContainText('存储空间不足');
+    },
+  },
+  {
+    // Another copy of the page wrote the game's records: this copy steps back.
+    name: 'other-copy',
+    root: '#other-copy',
+    reach: async (page, setup, local) => {
+      await openPage(page, setup, { ...returningPlayer(), ...local });
+      await expect(page.locator('#title-screen')).toBeVisible();
+      await page.evaluate(() =>
+        window.dispatchEvent(new StorageEvent('storage', { key: 'playerData', storageArea: localStorage })),
+      );
+      await expect(page.locator('#other-copy')).toBeVisible();
+    },
+  },
   ...(
     [
       ['menu-profile', '#player-menu', '#defaultModal'],

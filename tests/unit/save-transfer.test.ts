@@ -189,14 +189,18 @@ describe('writing the new keys as one step', () => {
     createPlayer('OLD');
     saveNow();
     const saved = localStorage.getItem('playerData');
-    // After the backup the store takes nothing more: the new player fails, the old cannot go back.
+    // After the backup and the new player the store takes nothing more: the run fails, and the
+    // old player, already taken out to make room, cannot go back.
     const original = localStorage.setItem.bind(localStorage);
     let writes = 0;
     vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
-      if (++writes >= 2) throw new DOMException('quota exceeded', 'QuotaExceededError');
+      if (++writes >= 3) throw new DOMException('quota exceeded', 'QuotaExceededError');
       original(key, value);
     });
-    const gameData = { playerData: JSON.parse(saved!) };
+    const gameData = {
+      playerData: { ...JSON.parse(saved!), gold: 77 },
+      dungeonData: JSON.parse(localStorage.getItem('dungeonData')!),
+    };
     const file = JSON.stringify({
       version: '1.4.0',
       exportTime: 't',

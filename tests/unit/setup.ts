@@ -5,12 +5,16 @@ import { resetPorts } from '../../src/shell/ports';
 import { resetWindows } from '../../src/shell/windows';
 import { resetRunState } from '../../src/dungeon/run-state';
 import { forgetWrittenKeys } from '../../src/shell/save';
+import { resetSaveWrites } from '../../src/shell/save-writes';
+import { forgetHeldOriginals } from '../../src/platform/storage';
 
 function resetAll(): void {
   resetPorts();
   resetWindows();
   resetRunState();
   forgetWrittenKeys();
+  resetSaveWrites();
+  forgetHeldOriginals();
   localStorage.clear();
   sessionStorage.clear();
   document.body.innerHTML = '';
