@@ -491,10 +491,22 @@ function buildScreen(): HTMLElement {
 
 export function openIndependentChestInterface(): void {
   checkAutoRefresh();
-  screen()?.remove();
+  // A screen still standing (opened twice) leaves the registry too, or it would hold the run.
+  const standing = screen();
+  if (standing) {
+    closeWindow(standing, { resume: false });
+    standing.remove();
+  }
   const built = buildScreen();
   document.body.append(built);
-  openWindow(built, { resume: true });
+  openWindow(built, {
+    resume: true,
+    onClose: () => {
+      stopCountdown();
+      zIndexManager.popModal(built);
+      setTimeout(() => built.remove(), 100);
+    },
+  });
   zIndexManager.pushModal(built);
   startIndependentChestTimerUpdate();
   updateChestGoldDisplay();
@@ -502,13 +514,9 @@ export function openIndependentChestInterface(): void {
 }
 
 export function closeIndependentChestInterface(): void {
-  const open = screen();
-  if (!open) return;
-  stopCountdown();
-  zIndexManager.popModal(open);
-  // The registry resumes exploring once no window is left open.
-  closeWindow(open);
-  setTimeout(() => open.remove(), 100);
+  // The countdown, the modal layer and the element go with the window (its onClose); the
+  // registry resumes exploring once no window is left open.
+  closeWindow(screen());
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -15,6 +15,12 @@ export interface OpenOptions {
    * Windows that hand the run on through their own steps (fight, offers, level-up) leave it off.
    */
   resume?: boolean;
+  /**
+   * Runs once when the window closes, whoever closes it (its own close button or the emergency
+   * reset): what the window set up while open (a layer on the modal stack, a countdown) is
+   * undone here, so no path leaves it behind.
+   */
+  onClose?: () => void;
 }
 
 export interface CloseOptions {
@@ -24,13 +30,13 @@ export interface CloseOptions {
   resume?: boolean;
 }
 
-const open = new Map<HTMLElement, { resume: boolean }>();
+const open = new Map<HTMLElement, { resume: boolean; onClose?: () => void }>();
 let resumeQueued = false;
 
 export function openWindow(element: HTMLElement | null, options: OpenOptions = {}): void {
   if (!element) return;
   element.style.display = options.display ?? 'flex';
-  open.set(element, { resume: options.resume ?? false });
+  open.set(element, { resume: options.resume ?? false, onClose: options.onClose });
 }
 
 export function closeWindow(element: HTMLElement | null, options: CloseOptions = {}): void {
@@ -40,6 +46,7 @@ export function closeWindow(element: HTMLElement | null, options: CloseOptions =
   if (options.empty) element.replaceChildren();
   if (!entry) return;
   open.delete(element);
+  entry.onClose?.();
   if (options.resume ?? entry.resume) queueResume();
 }
 

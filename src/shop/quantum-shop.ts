@@ -79,7 +79,7 @@ export function openQuantumShop(): void {
   if (!shop) return;
   playSfx('open');
   if (!byId('shopItemsContainer')) buildShopWindow(shop);
-  openWindow(shop, { resume: true });
+  openWindow(shop, { resume: true, onClose: () => zIndexManager.popModal(shop) });
   zIndexManager.pushModal(shop);
   renderShopItems();
   updateShopStats();
@@ -88,8 +88,8 @@ export function openQuantumShop(): void {
 export function closeQuantumShop(): void {
   const shop = shopWindow();
   playSfx('decline');
-  zIndexManager.popModal(shop);
-  // The registry resumes exploring once no window is left open.
+  // Its modal layer goes with the window (its onClose); the registry resumes exploring once no
+  // window is left open.
   closeWindow(shop);
 }
 
@@ -163,14 +163,13 @@ export function showShopItemDetail(itemId: string): void {
       ),
     ),
   );
-  openWindow(detail);
+  openWindow(detail, { onClose: () => zIndexManager.popModal(detail) });
   zIndexManager.pushModal(detail);
 }
 
 export function closeShopItemDetail(): void {
   const detail = detailWindow();
   if (!detail) return;
-  zIndexManager.popModal(detail);
   closeWindow(detail);
   setTimeout(() => {
     clearStaleEvent('商店详情模态窗');

@@ -30,6 +30,8 @@ import {
 } from '../../src/chests/chest-screen';
 import { defenseStats, physicalStats, RARITY_LADDER } from '../../src/loot/equipment-tables';
 import type { StatKey } from '../../src/shell/state';
+import { closeAllWindows, isAnyWindowOpen } from '../../src/shell/windows';
+import { zIndexManager } from '../../src/shell/z-index-manager';
 import { fakePorts } from './fake-ports';
 import { expectOwnPaintNames } from './drawing-ids';
 
@@ -344,6 +346,23 @@ describe('the chest screen', () => {
     expect(window.independentChestTimerInterval).toBeNull();
     vi.advanceTimersByTime(100);
     expect(document.getElementById('independentChestInterface')).toBeNull();
+  });
+
+  it('the emergency reset takes the screen, its countdown and its layer away; a second opening holds nothing', () => {
+    openIndependentChestInterface();
+    const first = document.getElementById('independentChestInterface')!;
+    closeAllWindows();
+    expect(window.independentChestTimerInterval).toBeNull();
+    expect(zIndexManager.activeModals).not.toContain(first);
+    vi.advanceTimersByTime(100);
+    expect(first.isConnected).toBe(false);
+    openIndependentChestInterface();
+    openIndependentChestInterface();
+    expect(document.querySelectorAll('#independentChestInterface')).toHaveLength(1);
+    expect(zIndexManager.activeModals).toHaveLength(1);
+    closeIndependentChestInterface();
+    expect(isAnyWindowOpen()).toBe(false);
+    expect(zIndexManager.activeModals).toHaveLength(0);
   });
 
   it('renews an expired batch before it draws anything', () => {
