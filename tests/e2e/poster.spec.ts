@@ -211,6 +211,9 @@ for (const { how, stalls, block } of MISSING_FONT) {
     await page.clock.install({ time: NOW });
     await page.goto('./poster.html', { waitUntil: 'domcontentloaded' });
     await expect(page.locator('.particle')).toHaveCount(100);
+    // The next font of the stack is in place first: the page's wait runs on the held clock, so on
+    // a busy machine it could otherwise end before Orbitron's file has arrived in real time.
+    await page.evaluate(() => document.fonts.load('300 180px Orbitron', 'Vantorel'));
     const wide = page.locator('#exportBtn');
     const downloaded = page.waitForEvent('download');
     await wide.click();
