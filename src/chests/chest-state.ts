@@ -6,6 +6,7 @@ import { readJson } from '../platform/storage';
 import { isPlainRecord, keepUnreadable } from '../platform/records';
 import { removeSetting, storeSetting } from '../shell/save';
 import { RARITY_LADDER, type Rarity } from '../loot/equipment-tables';
+import { rarityColors } from '../loot/equipment-icons';
 
 export const CHEST_KEY = 'independentChestSystem';
 export const CHEST_DATA_KEY = 'chestData';
@@ -20,20 +21,11 @@ export interface ChestRarity {
   color: string;
 }
 
-const COLOURS: Readonly<Record<Rarity, string>> = {
-  标准级: '#9E9E9E',
-  改进级: '#4CAF50',
-  军用级: '#2196F3',
-  实验级: '#9C27B0',
-  原型级: '#FF9800',
-  遗产级: '#F44336',
-};
-
 /** The six chest rarities, lowest first. */
 export const chestRarities: readonly ChestRarity[] = RARITY_LADDER.map((rarity) => ({
   rarity,
   name: rarity,
-  color: COLOURS[rarity],
+  color: rarityColors[rarity].border,
 }));
 
 export interface ChestBatchState {

@@ -78,16 +78,21 @@ export interface StatRow {
   cap: number | null;
   /** Credits of sell value per point of the amount (before the factor of three). */
   weight: number;
+  /** The cap of a chest roll, which holds crit damage too. */
+  chestCap: number | null;
+  /** Credits of a chest item's sell value per point, with no factor. */
+  chestWeight: number;
 }
 
+// prettier-ignore
 export const STAT_TABLE: Readonly<Record<StatKey, StatRow>> = {
-  hp: { base: 40, floor: 20, whole: true, cap: null, weight: 1 },
-  atk: { base: 16, floor: 8, whole: true, cap: null, weight: 2.5 },
-  def: { base: 16, floor: 8, whole: true, cap: null, weight: 2.5 },
-  atkSpd: { base: 3, floor: 1.5, whole: false, cap: 15, weight: 8.33 },
-  vamp: { base: 2, floor: 1, whole: false, cap: 8, weight: 20.83 },
-  critRate: { base: 2, floor: 1, whole: false, cap: 10, weight: 20.83 },
-  critDmg: { base: 3, floor: 1.5, whole: false, cap: null, weight: 8.33 },
+  hp:       { base: 40, floor: 20,  whole: true,  cap: null, weight: 1,     chestCap: null, chestWeight: 1 },
+  atk:      { base: 16, floor: 8,   whole: true,  cap: null, weight: 2.5,   chestCap: null, chestWeight: 2.5 },
+  def:      { base: 16, floor: 8,   whole: true,  cap: null, weight: 2.5,   chestCap: null, chestWeight: 2.5 },
+  atkSpd:   { base: 3,  floor: 1.5, whole: false, cap: 15,   weight: 8.33,  chestCap: 15,   chestWeight: 8.33 },
+  vamp:     { base: 2,  floor: 1,   whole: false, cap: 8,    weight: 20.83, chestCap: 8,    chestWeight: 12.5 },
+  critRate: { base: 2,  floor: 1,   whole: false, cap: 10,   weight: 20.83, chestCap: 10,   chestWeight: 12.5 },
+  critDmg:  { base: 3,  floor: 1.5, whole: false, cap: null, weight: 8.33,  chestCap: 20,   chestWeight: 4.17 },
 };
 
 export function isStatKey(value: unknown): value is StatKey {

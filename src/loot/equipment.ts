@@ -1,6 +1,7 @@
 // The equipment generator: the current sector and the run's interference level become a new
 // module, which is stored among the player's items before anything else happens. The rules are
-// the tables of equipment-tables.ts played by a few lines of engine over an injected random source.
+// the tables of equipment-tables.ts played by a few lines of engine over an injected random source;
+// the chest generator plays the same engine with rules of its own.
 import { random, type RandomSource } from '../platform/random';
 import { game, type EquipmentItem, type StatKey } from '../shell/state';
 import { saveData } from '../shell/save';
@@ -9,6 +10,7 @@ import {
   ARMOUR_TYPES,
   CATEGORIES_BY_TYPE,
   defenseStats,
+  isRarity,
   physicalStats,
   RARITY_LADDER,
   rarityChances,
@@ -16,6 +18,7 @@ import {
   type Attribute,
   type ItemType,
   type Rarity,
+  type StatRow,
 } from './equipment-tables';
 import { equipmentIcon } from './equipment-icons';
 import { redrawCargoHold } from './cargo-hold';
@@ -51,7 +54,8 @@ function drawReal(lo: number, hi: number, rand: RandomSource): number {
   return rand() * (hi - lo) + lo;
 }
 
-function pick<T>(list: readonly T[], rand: RandomSource): T {
+/** An entry of the list, each equally likely. */
+export function pick<T>(list: readonly T[], rand: RandomSource): T {
   return list[Math.floor(rand() * list.length)];
 }
 
@@ -92,13 +96,43 @@ export interface Roll {
   capped: boolean;
 }
 
-/** Makes one item record, with the rolls it was made of; pure apart from the draws of `rand`. */
-export function rollEquipment(run: RunFacts, rand: RandomSource): { item: EquipmentItem; rolls: Roll[] } {
+/** The rules a generator plays the engine with; the drop generator's are `DROP_RULES`. */
+export interface RollRules {
+  /** The rarity the item is made at; without one it is drawn from the ladder. */
+  rarity?: string;
+  /** The stat of the next roll from the pool, given the keys drawn so far in this item. */
+  drawStat(pool: readonly StatKey[], used: Map<StatKey, number>, rand: RandomSource): StatKey;
+  cap(row: StatRow): number | null;
+  /** Credits of sell value per point. */
+  weight(row: StatRow): number;
+  /** The weighted sum times this is the sell value, no less than `valueFloor`. */
+  valueFactor: number;
+  valueFloor: number;
+}
+
+/** The drop generator's rules: any entry of the pool each roll, the table's caps, thrice the sum. */
+export const DROP_RULES: RollRules = {
+  drawStat: (pool, _used, rand) => pick(pool, rand),
+  cap: (row) => row.cap,
+  weight: (row) => row.weight,
+  valueFactor: 3,
+  valueFloor: 10,
+};
+
+/**
+ * Makes one item record, with the rolls it was made of; pure apart from the draws of `rand`.
+ * A rarity outside the ladder makes two rolls with no minimum value.
+ */
+export function rollEquipment(
+  run: RunFacts,
+  rand: RandomSource,
+  rules: RollRules = DROP_RULES,
+): { item: EquipmentItem; rolls: Roll[] } {
   const attribute = pick<Attribute>(['伤害', '防御'], rand);
   const type: ItemType = attribute === '伤害' ? '武器' : pick(ARMOUR_TYPES, rand);
   const category = pick(CATEGORIES_BY_TYPE[type], rand);
-  const rarity = rarityOf(rand());
-  const { baseRolls, minValue } = rarityChances[rarity];
+  const rarity = rules.rarity ?? rarityOf(rand());
+  const { baseRolls, minValue } = isRarity(rarity) ? rarityChances[rarity] : { baseRolls: 2, minValue: 0 };
   const pool = attribute === '伤害' ? physicalStats : defenseStats;
   const s = Math.min(run.enemyScaling, 2);
   const tier = tierOf(run.enemyScaling);
@@ -106,11 +140,12 @@ export function rollEquipment(run: RunFacts, rand: RandomSource): { item: Equipm
 
   const stats: Array<Partial<Record<StatKey, number>>> = [];
   const done: Roll[] = [];
+  const used = new Map<StatKey, number>();
   let rolls = baseRolls;
   let valueSum = 0;
   let lvl = 1;
   while (done.length < rolls) {
-    const key = pick(pool, rand);
+    const key = rules.drawStat(pool, used, rand);
     const row = STAT_TABLE[key];
     lvl = Math.min(drawWhole(lower, upper, rand), 100);
     let m = (s - 1) * lvl;
@@ -120,14 +155,14 @@ export function rollEquipment(run: RunFacts, rand: RandomSource): { item: Equipm
       row.floor,
     );
     let amount = row.whole ? drawWhole(scale / 2, scale, rand) : drawReal(scale / 2, scale, rand);
-    const { cap } = row;
+    const cap = rules.cap(row);
     const capped = cap !== null && amount > cap;
     if (capped) {
       amount = cap * drawReal(0.5, 1, rand);
       rolls++;
     }
     done.push({ key, lvl, amount, capped });
-    valueSum += amount * row.weight;
+    valueSum += amount * rules.weight(row);
     if (rolls > baseRolls + 1) rolls--;
     const existing = stats.find((record) => key in record);
     if (existing) existing[key] = (existing[key] ?? 0) + amount;
@@ -135,7 +170,7 @@ export function rollEquipment(run: RunFacts, rand: RandomSource): { item: Equipm
   }
 
   if (!Number.isFinite(valueSum)) valueSum = 10;
-  const value = Math.max(Math.max(roundHalfUp(valueSum * 3), 10), minValue);
+  const value = Math.max(Math.max(roundHalfUp(valueSum * rules.valueFactor), rules.valueFloor), minValue);
   return { item: { category, attribute, type, rarity, lvl, tier, value, stats }, rolls: done };
 }
 
