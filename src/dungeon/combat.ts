@@ -34,7 +34,7 @@ import {
   thornsDamage,
   withoutFightStacks,
 } from './combat-formulas';
-import { fight, resetFightState, stopFightTimers } from './fight-state';
+import { clearHandle, fight, resetFightState, stopFightTimers } from './fight-state';
 import { enemyLoadStats, initEnemy, settleEnemy } from './enemy';
 import { addCombatLog, clearCombatLog, initCombatLog, updateCombatLog } from './combat-log';
 import { initCombatPanel, showHitFeedback } from './combat-panel';
@@ -49,11 +49,6 @@ const PLAYER_FIRST_HIT_MS = 100;
 const DEATH_STEP_MS = 100;
 
 export { fight };
-
-function clearHandle(handle: ReturnType<typeof setTimeout> | null): null {
-  if (handle !== null) clearTimeout(handle);
-  return null;
-}
 
 function inFight(id: number): boolean {
   return id === fight.fightId && !!game.player?.inCombat;
@@ -76,8 +71,6 @@ function armEnemyHit(delay: number): void {
     if (inFight(id)) enemyAttack();
   }, delay);
 }
-
-export { stopFightTimers };
 
 export function combatCounter(): void {
   fight.combatSeconds += 1;

@@ -30,7 +30,8 @@ export function resetFightState(): void {
   fight.pendingCombatGold = undefined;
 }
 
-function clearHandle(handle: Handle): null {
+/** Clears a fight timer's handle; returns the empty handle to store in its place. */
+export function clearHandle(handle: Handle): null {
   if (handle !== null) clearTimeout(handle);
   return null;
 }

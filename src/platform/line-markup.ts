@@ -4,6 +4,7 @@
 // report's module drawings (shapes and colours only) and the two text colours of its lines — so
 // no stored line can lay itself over the screen, restyle the page or make the page fetch anything.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { RARITIES } from '../shell/catalogue';
 
 /** Tags of the game's lines: inline text styling, icons, line breaks, the item panel's blocks. */
 export const LINE_TAGS = [
@@ -73,12 +74,7 @@ export const LINE_CLASSES = new Set([
   'Common',
   'Legendary',
   'Heirloom',
-  '标准级',
-  '改进级',
-  '军用级',
-  '实验级',
-  '原型级',
-  '遗产级',
+  ...RARITIES.map((rarity) => rarity.name),
 ]);
 
 /** The icon fonts' family classes. */

@@ -181,6 +181,7 @@ export const STORED_KEYS: readonly StoredKeyFacts[] = [
   key('volume',                   false, 4,     false, false),
   key('theme',                    false, 5,     false, false),
   key('gameSaveCount',            false, 0,     false, false),
+  key('saveStamp',                false, 0,     false, true),
   key('clearingGameData',         false, 0,     false, true,  'session'),
 ];
 

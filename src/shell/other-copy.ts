@@ -16,10 +16,6 @@ const WATCHED_KEYS: ReadonlySet<string> = new Set([...SAVE_KEYS, STAMP_KEY]);
 
 let steppedBack = false;
 
-export function hasSteppedBack(): boolean {
-  return steppedBack;
-}
-
 /**
  * Start-order step, before the stored records are read: from now on this copy watches for
  * another copy's saves, both as they happen and, before each of its own saves, in the store.

@@ -23,7 +23,3 @@ export function showStoreNotice(text: string): void {
   );
   body.append(notice);
 }
-
-export function hideStoreNotice(): void {
-  document.getElementById(NOTICE_ID)?.remove();
-}
