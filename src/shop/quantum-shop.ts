@@ -10,7 +10,7 @@ import { closeMark, iconButton } from '../shell/shell-windows';
 import { closeWindow, continueExploring, isAnyWindowOpen, openWindow } from '../shell/windows';
 import { zIndexManager } from '../shell/z-index-manager';
 import { findShopItem, shopItems, type ShopItem } from './shop-catalogue';
-import { applyTimedBuff, checkBuffActive } from './timed-buffs';
+import { applyTimedBuffs, checkBuffActive } from './timed-buffs';
 
 declare global {
   interface Window {
@@ -262,7 +262,7 @@ export function grantShopItem(itemId: string): void {
   const history = game.shopPurchaseHistory;
   const count = history[item.id];
   history[item.id] = (typeof count === 'number' && Number.isFinite(count) ? count : 0) + 1;
-  for (const [stat, value] of item.buffs) applyTimedBuff(stat, value, item.duration);
+  applyTimedBuffs(item.buffs, item.duration);
   playSfx('confirm');
   renderShopItems();
   saveData();
