@@ -4,6 +4,7 @@
 // results and the player. Stored results are outside input and reach the page only as text.
 import { byId, h, icon, svg } from '../platform/dom';
 import { random } from '../platform/random';
+import { animate, copyIds, glow, hexPoints, radial, spin } from '../platform/svg-parts';
 import { game } from '../shell/state';
 import { port } from '../shell/ports';
 import { playSfx } from '../shell/music';
@@ -56,64 +57,14 @@ const screen = () => byId('independentChestInterface');
 // ---------------------------------------------------------------------------------------------
 // Drawings
 
-let drawingCopies = 0;
-
-/** Names for one copy's gradients and filters: the slot number and a copy count in each. */
-function copyIds(slotNumber: number | string): (name: string) => string {
-  drawingCopies += 1;
-  const prefix = `chest-${slotNumber}-${drawingCopies}`;
-  return (name) => `${prefix}-${name}`;
-}
-
-const anim = (attributeName: string, values: string, dur: string, begin = '0s') =>
-  svg('animate', { attributeName, values, dur, begin, repeatCount: 'indefinite' });
-
-/** One turn about (50, cy) every `dur`, clockwise or the other way. */
-const turn = (dur: string, clockwise = true, cy = 50) =>
-  svg('animateTransform', {
-    attributeName: 'transform',
-    type: 'rotate',
-    from: `0 50 ${cy}`,
-    to: `${clockwise ? 360 : -360} 50 ${cy}`,
-    dur,
-    repeatCount: 'indefinite',
-  });
-
 /** A circle that breathes: its radius and opacity through the given values every `dur`. */
 const breathing = (attrs: Record<string, string | number>, r: string, opacity: string, dur: string) =>
-  svg('circle', attrs, anim('r', r, dur), anim('opacity', opacity, dur));
-
-/** A centred radial gradient through the given stops: offset, colour, opacity. */
-const radial = (id: string, stops: Array<[string, string, number]>) =>
-  svg(
-    'radialGradient',
-    { id, cx: '50%', cy: '50%', r: '50%' },
-    ...stops.map(([offset, colour, opacity]) =>
-      svg('stop', { offset, 'stop-color': colour, 'stop-opacity': opacity }),
-    ),
-  );
-
-/** A soft glow: the shape blurred under itself. */
-const glowFilter = (id: string, deviation: number) =>
-  svg(
-    'filter',
-    { id, x: '-50%', y: '-50%', width: '200%', height: '200%' },
-    svg('feGaussianBlur', { stdDeviation: deviation, result: 'blur' }),
-    svg('feMerge', {}, svg('feMergeNode', { in: 'blur' }), svg('feMergeNode', { in: 'SourceGraphic' })),
-  );
-
-function hexPoints(cx: number, cy: number, r: number): string {
-  return Array.from({ length: 6 }, (_, i) => {
-    const a = ((60 * i - 90) * Math.PI) / 180;
-    return `${(cx + r * Math.cos(a)).toFixed(1)},${(cy + r * Math.sin(a)).toFixed(1)}`;
-  }).join(' ');
-}
+  svg('circle', attrs, animate('r', r, dur), animate('opacity', opacity, dur));
 
 /** The energy container of a closed slot, drawn in the theme's colours. */
 export function getChestIcon(type: string, slotNumber: number): SVGSVGElement {
   void type;
-  const id = copyIds(slotNumber);
-  const url = (name: string) => `url(#${id(name)})`;
+  const id = copyIds('chest', slotNumber);
   const corners: Array<[number, number]> = [
     [38, 38],
     [62, 38],
@@ -137,7 +88,7 @@ export function getChestIcon(type: string, slotNumber: number): SVGSVGElement {
         ['60%', 'var(--border)', 1],
         ['100%', 'var(--text-accent)', 0.4],
       ]),
-      glowFilter(id('glow'), 2),
+      glow(id('glow'), 2),
     ),
     breathing(
       { cx: 50, cy: 50, r: 46, fill: 'none', stroke: 'var(--border)', 'stroke-width': 1.5 },
@@ -156,11 +107,11 @@ export function getChestIcon(type: string, slotNumber: number): SVGSVGElement {
         'stroke-width': 1.5,
         'stroke-dasharray': '6 5',
       },
-      turn('8s'),
+      spin('8s'),
     ),
     svg('polygon', {
       points: hexPoints(50, 50, 22),
-      fill: url('shell'),
+      fill: id.url('shell'),
       stroke: 'var(--border)',
       'stroke-width': 2,
     }),
@@ -171,7 +122,7 @@ export function getChestIcon(type: string, slotNumber: number): SVGSVGElement {
       'stroke-width': 0.8,
     }),
     breathing(
-      { cx: 50, cy: 44, r: 12, fill: url('core'), filter: url('glow') },
+      { cx: 50, cy: 44, r: 12, fill: id.url('core'), filter: id.url('glow') },
       '12;15;12',
       '0.8;1;0.8',
       '2s',
@@ -187,26 +138,26 @@ export function getChestIcon(type: string, slotNumber: number): SVGSVGElement {
         'stroke-width': 0.8,
         'stroke-dasharray': '3 3',
       },
-      turn('4s', false, 44),
+      spin('4s', 50, 44, -360),
     ),
     ...corners.map(([cx, cy], i) =>
       svg(
         'circle',
         { cx, cy, r: 1.8, fill: 'var(--neon-cyan)', opacity: 0.2 },
-        anim('opacity', '0.2;1;0.2', '1.5s', `${i * 0.5}s`),
+        animate('opacity', '0.2;1;0.2', '1.5s', `${i * 0.5}s`),
       ),
     ),
     svg(
       'polyline',
       { points: '38,38 50,44 62,38', fill: 'none', stroke: 'var(--neon-cyan)', 'stroke-width': 0.8 },
-      anim('opacity', '0.2;0.9;0.2', '2s'),
+      animate('opacity', '0.2;0.9;0.2', '2s'),
     ),
     svg(
       'polyline',
       { points: '38,62 50,44 62,62', fill: 'none', stroke: 'var(--neon-cyan)', 'stroke-width': 0.8 },
-      anim('opacity', '0.9;0.2;0.9', '2s'),
+      animate('opacity', '0.9;0.2;0.9', '2s'),
     ),
-    svg('circle', { cx: 50, cy: 66, r: 1.8, fill: '#ff6600' }, anim('opacity', '1;0.2;1', '1s')),
+    svg('circle', { cx: 50, cy: 66, r: 1.8, fill: '#ff6600' }, animate('opacity', '1;0.2;1', '1s')),
     svg('text', { x: 50, y: 88, 'text-anchor': 'middle', 'font-size': 10, fill: 'var(--neon-cyan)' }, '◊'),
   );
 }
@@ -214,7 +165,7 @@ export function getChestIcon(type: string, slotNumber: number): SVGSVGElement {
 /** The fallback drawing of an opened slot whose record names no drawable module. */
 function fallbackEquipmentIcon(rarity: unknown): SVGSVGElement {
   const colours = rarityColors[isRarity(rarity) ? rarity : '标准级'];
-  const id = copyIds('item');
+  const id = copyIds('chest', 'item');
   return svg(
     'svg',
     { viewBox: '0 0 100 100', class: 'equipment-icon chest-fallback-icon', 'aria-hidden': 'true' },
@@ -226,13 +177,13 @@ function fallbackEquipmentIcon(rarity: unknown): SVGSVGElement {
         ['60%', colours.fill, 0.6],
         ['100%', colours.border, 0.3],
       ]),
-      glowFilter(id('glow'), 3),
+      glow(id('glow'), 3),
     ),
     // The glowing outline under the filled square.
     ...(
       [
-        { fill: 'none', 'stroke-width': 4, filter: `url(#${id('glow')})` },
-        { fill: `url(#${id('fill')})`, 'stroke-width': 2 },
+        { fill: 'none', 'stroke-width': 4, filter: id.url('glow') },
+        { fill: id.url('fill'), 'stroke-width': 2 },
       ] as Array<Record<string, string | number>>
     ).map((paint) =>
       svg('rect', { x: 20, y: 20, width: 60, height: 60, rx: 10, stroke: colours.border, ...paint }),

@@ -19,7 +19,7 @@ import { closeWindow, isOpen, openWindow } from '../shell/windows';
 import { rarityStyle, repairValue } from './equipment-tables';
 import { equipmentIconElement } from './equipment-icons';
 import { itemTitle } from './item-card';
-import { applyEquipmentStats } from './equipped-stats';
+import { installedSums } from './equipped-stats';
 
 export const INSTALLED_SLOTS = 6;
 
@@ -60,7 +60,8 @@ export function redrawCargoHold(): void {
 /** After a change of the lists: the hold's grids, the modules' sums, the stats and panels. */
 export function refreshAfterChange(): void {
   redrawCargoHold();
-  applyEquipmentStats();
+  const player = game.player;
+  if (player) player.equippedStats = installedSums(player.equipped);
   refreshPlayer();
 }
 

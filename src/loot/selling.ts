@@ -11,7 +11,6 @@ import { isRarity } from './equipment-tables';
 import { equipmentIconElement } from './equipment-icons';
 import { itemName } from './item-card';
 import { closeHoldConfirm, dimCargoHold, refreshAfterChange, sfx, showHoldConfirm } from './cargo-hold';
-import { applyEquipmentStats } from './equipped-stats';
 import { showNotification } from './toast';
 
 export type InfoMode = '装备' | '卸下';
@@ -40,19 +39,16 @@ export function currentIndex(target: ItemTarget): number {
   return list[target.index] === target.entry ? target.index : list.indexOf(target.entry);
 }
 
-/** Removes a sold item from its list; an installed module's sums go with it. */
+/** Removes a sold item from its list; the caller's refresh takes an installed module's sums away. */
 function removeSold(target: ItemTarget): void {
   const player = game.player;
   const index = currentIndex(target);
   if (!player || index < 0) return;
   if (target.mode === '装备') player.inventory.equipment.splice(index, 1);
-  else {
-    player.equipped.splice(index, 1);
-    applyEquipmentStats();
-  }
+  else player.equipped.splice(index, 1);
 }
 
-/** Sells the target: credits its price (or reports a bad price) and removes it. */
+/** Sells the target: credits its price (or reports a bad price) and removes it; refreshAfterChange follows. */
 export function sellItem(target: ItemTarget): void {
   const price = priceOf(target.item);
   if (price > 0) safeAddGold(price);

@@ -7,10 +7,10 @@ import { port } from '../shell/ports';
 import { playSfx } from '../shell/music';
 import { saveData } from '../shell/save';
 import { closeMark, iconButton } from '../shell/shell-windows';
-import { closeWindow, continueExploring, isAnyWindowOpen, openWindow } from '../shell/windows';
+import { closeWindow, isAnyWindowOpen, openWindow } from '../shell/windows';
 import { zIndexManager } from '../shell/z-index-manager';
 import { findShopItem, shopItems, type ShopItem } from './shop-catalogue';
-import { applyTimedBuff, checkBuffActive } from './timed-buffs';
+import { applyTimedBuffs, checkBuffActive } from './timed-buffs';
 
 declare global {
   interface Window {
@@ -163,18 +163,16 @@ export function showShopItemDetail(itemId: string): void {
       ),
     ),
   );
-  openWindow(detail, { onClose: () => zIndexManager.popModal(detail) });
+  openWindow(detail, { resume: true, onClose: () => zIndexManager.popModal(detail) });
   zIndexManager.pushModal(detail);
 }
 
 export function closeShopItemDetail(): void {
   const detail = detailWindow();
   if (!detail) return;
+  // The registry resumes exploring once no window is left open.
   closeWindow(detail);
-  setTimeout(() => {
-    clearStaleEvent('商店详情模态窗');
-    continueExploring();
-  }, AFTER_CLOSE_MS);
+  setTimeout(() => clearStaleEvent('商店详情模态窗'), AFTER_CLOSE_MS);
 }
 
 export function confirmGetItem(itemId: string): void {
@@ -262,7 +260,7 @@ export function grantShopItem(itemId: string): void {
   const history = game.shopPurchaseHistory;
   const count = history[item.id];
   history[item.id] = (typeof count === 'number' && Number.isFinite(count) ? count : 0) + 1;
-  for (const [stat, value] of item.buffs) applyTimedBuff(stat, value, item.duration);
+  applyTimedBuffs(item.buffs, item.duration);
   playSfx('confirm');
   renderShopItems();
   saveData();

@@ -2,25 +2,10 @@
 // gets its own names for its gradients and glow filters, so any number of copies can be on the
 // page at once. The animations are part of the drawings and need no timer of the page.
 import { h, svg } from '../platform/dom';
+import { animate, copyIds, glow, hexPoints, radial, spin, type CopyIds } from '../platform/svg-parts';
 import { shopEmoji } from './shop-catalogue';
 
 type Part = SVGElement;
-
-/** Names of one copy's gradients and filters. */
-interface Ids {
-  (name: string): string;
-  url: (name: string) => string;
-}
-
-let copies = 0;
-
-function idsForCopy(iconId: string): Ids {
-  copies += 1;
-  const prefix = `shop-${iconId}-${copies}`;
-  const ids = ((name: string) => `${prefix}-${name}`) as Ids;
-  ids.url = (name) => `url(#${prefix}-${name})`;
-  return ids;
-}
 
 const stop = (offset: string, color: string, opacity = 1): Part =>
   svg('stop', { offset, 'stop-color': color, 'stop-opacity': opacity });
@@ -33,39 +18,6 @@ function linear(id: string, colors: string[], x2 = '100%', y2 = '100%'): Part {
     ...colors.map((c, i) => stop(`${Math.round((i / last) * 100)}%`, c)),
   );
 }
-
-function radial(id: string, colors: Array<[string, number]>): Part {
-  const last = colors.length - 1;
-  return svg(
-    'radialGradient',
-    { id, cx: '50%', cy: '50%', r: '50%' },
-    ...colors.map(([c, o], i) => stop(`${Math.round((i / last) * 100)}%`, c, o)),
-  );
-}
-
-function glow(id: string, deviation: number): Part {
-  return svg(
-    'filter',
-    { id, x: '-50%', y: '-50%', width: '200%', height: '200%' },
-    svg('feGaussianBlur', { stdDeviation: deviation, result: 'blur' }),
-    svg('feMerge', {}, svg('feMergeNode', { in: 'blur' }), svg('feMergeNode', { in: 'SourceGraphic' })),
-  );
-}
-
-/** A repeating animation of one attribute through the given values. */
-const animate = (attributeName: string, values: string, dur: string, begin = '0s'): Part =>
-  svg('animate', { attributeName, values, dur, begin, repeatCount: 'indefinite' });
-
-/** One turn about a centre, clockwise or (negative) anticlockwise, every `dur`. */
-const spin = (dur: string, cx = 50, cy = 50, turn = 360): Part =>
-  svg('animateTransform', {
-    attributeName: 'transform',
-    type: 'rotate',
-    from: `0 ${cx} ${cy}`,
-    to: `${turn} ${cx} ${cy}`,
-    dur,
-    repeatCount: 'indefinite',
-  });
 
 /** A ring that grows from the centre and fades out, every `dur`. */
 const swellRing = (stroke: string, from: number, to: number, dur: string, cx = 50, cy = 50): Part =>
@@ -111,7 +63,7 @@ const crate = (fill: string, stroke: string, extra: Record<string, string | numb
   svg('line', { x1: 50, y1: 50, x2: 50, y2: 86, stroke, 'stroke-width': 2, opacity: 0.8 }),
 ];
 
-type Drawing = (ids: Ids) => Part[];
+type Drawing = (ids: CopyIds) => Part[];
 
 function pins(): Part[] {
   const parts: Part[] = [];
@@ -194,7 +146,12 @@ const DRAWINGS: Readonly<Record<string, Drawing>> = {
       [60, 72],
     ])
       hexes.push(
-        svg('polygon', { points: hexRing(x, y, 8), fill: 'none', stroke: '#67e8f9', 'stroke-opacity': 0.35 }),
+        svg('polygon', {
+          points: hexPoints(x, y, 8, -30),
+          fill: 'none',
+          stroke: '#67e8f9',
+          'stroke-opacity': 0.35,
+        }),
       );
     return [
       svg(
@@ -603,15 +560,6 @@ const DRAWINGS: Readonly<Record<string, Drawing>> = {
   ],
 };
 
-function hexRing(cx: number, cy: number, r: number): string {
-  const out: string[] = [];
-  for (let i = 0; i < 6; i++) {
-    const a = ((60 * i - 30) * Math.PI) / 180;
-    out.push(`${(cx + r * Math.cos(a)).toFixed(1)},${(cy + r * Math.sin(a)).toFixed(1)}`);
-  }
-  return out.join(' ');
-}
-
 /** The ids of the table, in its order. */
 export const SHOP_ICON_IDS: readonly string[] = Object.keys(DRAWINGS);
 
@@ -622,7 +570,7 @@ export function getShopIcon(itemId: string): SVGSVGElement | null {
   return svg(
     'svg',
     { viewBox: '0 0 100 100', class: 'shop-icon-drawing', 'aria-hidden': 'true', 'data-icon': itemId },
-    ...drawing(idsForCopy(itemId)),
+    ...drawing(copyIds('shop', itemId)),
   );
 }
 

@@ -42,13 +42,25 @@ function endBuff(statType: StatKey): void {
  * that stat; the stats are recomputed with it at once and again when it ends.
  */
 export function applyTimedBuff(statType: StatKey, value: number, duration: number): void {
+  applyTimedBuffs([[statType, value]], duration);
+}
+
+/**
+ * Starts every buff of the list, each replacing any buff of its stat, all ending after
+ * `duration` ms; the stats are recomputed and the countdown started once for the lot.
+ */
+export function applyTimedBuffs(buffs: ReadonlyArray<readonly [StatKey, number]>, duration: number): void {
   const player = game.player;
-  if (!player || !isStatKey(statType)) return;
+  const valid = buffs.filter(([statType]) => isStatKey(statType));
+  if (!player || !valid.length) return;
   if (!player.timedBuffs || typeof player.timedBuffs !== 'object') player.timedBuffs = {};
-  player.timedBuffs[statType] = { value, endTime: Date.now() + duration };
+  const endTime = Date.now() + duration;
+  for (const [statType, value] of valid) {
+    player.timedBuffs[statType] = { value, endTime };
+    armExpiry(statType, duration);
+  }
   refreshPlayer();
   startTimedBuffTimer();
-  armExpiry(statType, duration);
 }
 
 /** Whether a buff of the item's stats runs now, so the item cannot be taken. Removes nothing. */
