@@ -7,7 +7,7 @@ import { port } from '../shell/ports';
 import { playSfx } from '../shell/music';
 import { saveData } from '../shell/save';
 import { closeMark, iconButton } from '../shell/shell-windows';
-import { closeWindow, isAnyWindowOpen, openWindow } from '../shell/windows';
+import { closeWindow, isAnyWindowOpen, isOpen, openWindow } from '../shell/windows';
 import { zIndexManager } from '../shell/z-index-manager';
 import { findShopItem, shopItems, type ShopItem } from './shop-catalogue';
 import { applyTimedBuffs, checkBuffActive } from './timed-buffs';
@@ -79,8 +79,9 @@ export function openQuantumShop(): void {
   if (!shop) return;
   playSfx('open');
   if (!byId('shopItemsContainer')) buildShopWindow(shop);
+  const layered = isOpen(shop);
   openWindow(shop, { resume: true, onClose: () => zIndexManager.popModal(shop) });
-  zIndexManager.pushModal(shop);
+  if (!layered) zIndexManager.pushModal(shop);
   renderShopItems();
   updateShopStats();
 }
@@ -163,8 +164,10 @@ export function showShopItemDetail(itemId: string): void {
       ),
     ),
   );
+  // A detail shown over one already open keeps its one layer on the modal stack.
+  const layered = isOpen(detail);
   openWindow(detail, { resume: true, onClose: () => zIndexManager.popModal(detail) });
-  zIndexManager.pushModal(detail);
+  if (!layered) zIndexManager.pushModal(detail);
 }
 
 export function closeShopItemDetail(): void {

@@ -16,6 +16,7 @@ import {
 import {
   CONFIRM_LAYER,
   closeQuantumShop,
+  closeShopItemDetail,
   confirmGetItem,
   grantShopItem,
   openQuantumShop,
@@ -24,6 +25,7 @@ import {
   watchAdForItem,
 } from '../../src/shop/quantum-shop';
 import { createShopIcon, getShopIcon, SHOP_ICON_IDS } from '../../src/shop/shop-icons';
+import { zIndexManager } from '../../src/shell/z-index-manager';
 import { fakePorts } from './fake-ports';
 import { expectOwnPaintNames } from './drawing-ids';
 import { loadRunScreen } from './page';
@@ -267,6 +269,18 @@ describe('the shop windows', () => {
     closeQuantumShop();
     expect(shop().style.display).toBe('none');
     expect(playSfx).toHaveBeenCalledWith('decline');
+  });
+
+  it('keeps one layer per window on the modal stack when the shop or a detail is shown twice', () => {
+    const before = zIndexManager.activeModals.length;
+    openQuantumShop();
+    openQuantumShop();
+    showShopItemDetail(ITEM_IDS[0]);
+    showShopItemDetail(ITEM_IDS[1]);
+    expect(zIndexManager.activeModals).toHaveLength(before + 2);
+    closeShopItemDetail();
+    closeQuantumShop();
+    expect(zIndexManager.activeModals).toHaveLength(before);
   });
 
   it('shows the emoji where the icon builder is missing', () => {
