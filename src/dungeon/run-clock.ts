@@ -37,11 +37,7 @@ export function startRunClock(): void {
   timers.playTimer = setInterval(dungeonCounter, 1000);
 }
 
-/**
- * One tick of the rest heal: 1 % of maximum armour while paused and outside any fight. The run
- * clock, which runs beside it on the run screen, stores the heal with its save within the
- * second, so the heal does not write the player record a second time each second.
- */
+/** One tick of the rest heal: 1 % of maximum armour while paused and outside any fight. */
 export function restTick(): void {
   const player = game.player;
   if (!player?.stats || player.inCombat || !game.dungeon.status.paused) return;
@@ -49,6 +45,7 @@ export function restTick(): void {
   if (!(hp < hpMax)) return;
   player.stats.hp = Math.min(hp + roundHalfUp(hpMax * 0.01), hpMax);
   refreshPlayer();
+  saveData();
 }
 
 export function startResting(): void {

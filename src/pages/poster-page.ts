@@ -1,6 +1,7 @@
 // The poster page: fills the animated backdrop with particles and stars, and exports the title
 // art as a PNG file at 1920 × 1080 or 1440 × 1440. It shares nothing with the game's state.
 import { h } from '../platform/dom';
+import { offerDownload } from '../platform/downloads';
 import { random } from '../platform/random';
 import {
   PARTICLE_COUNT,
@@ -77,16 +78,6 @@ function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob | null> {
   });
 }
 
-function downloadBlob(blob: Blob, fileName: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = h('a', { attrs: { href: url, download: fileName } });
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // Released on the next task, once the download has taken hold of the data.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}
-
 class ExportError extends Error {}
 
 function showExportNotice(text: string | null): void {
@@ -106,7 +97,8 @@ async function drawPosterTitleAndDownload(
   drawPosterTitle(ctx, width, height);
   const blob = await canvasToPng(canvas);
   if (!blob || blob.size === 0) throw new ExportError('浏览器未能生成PNG图片');
-  downloadBlob(blob, posterFileName(width, height, Date.now()));
+  if (!offerDownload(blob, posterFileName(width, height, Date.now())))
+    throw new ExportError('浏览器未能保存文件');
 }
 
 /**

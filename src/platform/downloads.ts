@@ -1,13 +1,15 @@
-// Offering generated text to the device as a file. Every download of the page goes through here,
+// Offering generated text or data to the device as a file. Every download of the page goes through here,
 // so that tests can catch it and a web view that refuses downloads never breaks the caller.
 
 /**
- * Offers `text` as a file named `fileName` of the given type. Returns false when the page could
- * not offer it (no object URLs, a refused click); nothing is thrown into the caller.
+ * Offers `content` (a text of the given type, or ready data such as an encoded image) as a file
+ * named `fileName`. Returns false when the page could not offer it (no object URLs, a refused
+ * click); nothing is thrown into the caller.
  */
-export function offerDownload(text: string, fileName: string, type = 'application/json'): boolean {
+export function offerDownload(content: string | Blob, fileName: string, type = 'application/json'): boolean {
   try {
-    const url = URL.createObjectURL(new Blob([text], { type }));
+    const data = typeof content === 'string' ? new Blob([content], { type }) : content;
+    const url = URL.createObjectURL(data);
     const link = document.createElement('a');
     link.href = url;
     link.download = fileName;

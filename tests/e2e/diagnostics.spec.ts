@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { test, expect, returningPlayer, stored } from './fixtures';
-import { START } from './run-entry';
+import { holdClock } from './run-entry';
 
 test.describe('debug logger', () => {
   test('captures the page from its first line and exports the log as a file', async ({ page, setup }) => {
@@ -53,8 +53,7 @@ test.describe('debug logger', () => {
 
 test.describe('module layer', () => {
   test('completes a loaded record, offers GM and autosaves every minute', async ({ page, setup }) => {
-    await page.clock.install({ time: START });
-    await page.clock.pauseAt(START + 1_000);
+    await holdClock(page);
     await setup({ local: returningPlayer({ name: '旧档', skills: undefined }) });
     await page.goto('./');
     await expect(page.locator('#title-screen')).toBeVisible();

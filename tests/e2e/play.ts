@@ -5,7 +5,7 @@
 // does on leaving is written.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, playerRecord, runRecord } from './fixtures';
-import { START } from './run-entry';
+import { holdClock, START } from './run-entry';
 
 export type Json = Record<string, any>;
 export type Store = Record<string, string>;
@@ -84,8 +84,7 @@ export async function seedPage(page: Page, store: Store, seed = 7): Promise<void
 
 /** Opens the page with the clock held at its first load; the test moves it. */
 export async function openHeld(page: Page, time = START): Promise<void> {
-  await page.clock.install({ time });
-  await page.clock.pauseAt(time + 1_000);
+  await holdClock(page, time);
   await page.goto('./');
 }
 

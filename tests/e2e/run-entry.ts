@@ -5,6 +5,12 @@ import { expect, runRecord, type GameSetup } from './fixtures';
 /** The page's clock at its first load. */
 export const START = new Date('2026-12-26T08:00:00Z').getTime();
 
+/** Holds the page's clock from its first load on, a second after `time`: the test moves it. */
+export async function holdClock(page: Page, time = START): Promise<void> {
+  await page.clock.install({ time });
+  await page.clock.pauseAt(time + 1_000);
+}
+
 /**
  * Seeds the stores and opens the page on the title screen, its time held from the first load on.
  * The page is the test host's unless another address is given (the developer hosts).
@@ -16,8 +22,7 @@ export async function openTitleHeld(
   seed?: number,
   address = './',
 ): Promise<void> {
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START + 1_000);
+  await holdClock(page);
   await setup({ local, seed });
   await page.goto(address);
   await expect(page.locator('#title-screen')).toBeVisible();

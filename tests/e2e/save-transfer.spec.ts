@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, type GameSetup, playerRecord, returningPlayer, runRecord, stored } from './fixtures';
-import { enterRun, openTitleHeld, START } from './run-entry';
+import { enterRun, holdClock, openTitleHeld } from './run-entry';
 import type { ExportData } from '../../src/diagnostics/save-manager';
 import { legibilityFaults } from './legibility';
 
@@ -507,8 +507,7 @@ test.describe('on a phone', () => {
     page,
     setup,
   }) => {
-    await page.clock.install({ time: START });
-    await page.clock.pauseAt(START + 1_000);
+    await holdClock(page);
     await setup({ local: { playerData: playerRecord({ name: '<b>粗</b>' }) } });
     await page.goto('./');
     await expect(page.locator('#privacy-modal')).toBeVisible();

@@ -24,7 +24,7 @@ import {
   type Json,
   type Reload,
 } from './play';
-import { START } from './run-entry';
+import { holdClock } from './run-entry';
 
 const logText = (page: Page) => page.locator('#dungeonLog').innerText();
 
@@ -157,8 +157,7 @@ test.describe('a store that refuses writes', () => {
     page,
     setup,
   }) => {
-    await page.clock.install({ time: START });
-    await page.clock.pauseAt(START + 1_000);
+    await holdClock(page);
     await setup({ local: { privacy_consent: 'accepted' }, failWrites: true, seed: 4 });
     await page.goto('./');
     await page.clock.runFor(1_100);
