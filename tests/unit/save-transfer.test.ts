@@ -8,7 +8,8 @@ import {
   validateSaveFormat,
   writeAtomically,
 } from '../../src/diagnostics/save-transfer';
-import { SaveManager } from '../../src/diagnostics/save-manager';
+import { BACKUP_KEY, SaveManager } from '../../src/diagnostics/save-manager';
+import * as downloads from '../../src/platform/downloads';
 import { createPlayer } from '../../src/shell/player';
 import { forgetWrittenKeys, resumeSaves, saveNow, savesSuspended } from '../../src/shell/save';
 import { createDefaultDungeon, game } from '../../src/shell/state';
@@ -242,5 +243,40 @@ describe('writing the new keys as one step', () => {
     expect(reload).toHaveBeenCalledOnce();
     vi.useRealTimers();
     vi.unstubAllGlobals();
+  });
+});
+
+describe('what the player is told', () => {
+  beforeEach(() => {
+    vi.stubGlobal('alert', vi.fn());
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('a download the browser refuses is told as a failed export, not as a saved file', () => {
+    vi.spyOn(downloads, 'offerDownload').mockReturnValue(false);
+    createPlayer('K');
+    saveNow();
+    const manager = new SaveManager({ reload: () => undefined });
+    vi.spyOn(manager, 'isMobileDevice').mockReturnValue(false);
+    expect(() => manager.exportSave()).toThrow('浏览器无法下载文件');
+    expect(window.alert).toHaveBeenCalledWith('导出存档失败: 浏览器无法下载文件');
+    expect(console.log).not.toHaveBeenCalledWith('存档已导出:', expect.anything());
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['missing', undefined, /备份时间: 未知\n/],
+    ['garbled', 'soon', /备份时间: 未知\n/],
+    ['a date', '2026-01-02T03:04:05.000Z', /备份时间: (?!未知)(?!Invalid).+\n/],
+  ])('the backup time shown before a restore, when the stored one is %s', (_, backupTime, shown) => {
+    localStorage.setItem(BACKUP_KEY, JSON.stringify({ backupTime, gameData: {} }));
+    const confirm = vi.fn(() => false);
+    vi.stubGlobal('confirm', confirm);
+    expect(new SaveManager({ reload: () => undefined }).restoreBackup()).toBe(false);
+    expect(confirm).toHaveBeenCalledWith(expect.stringMatching(shown));
   });
 });
