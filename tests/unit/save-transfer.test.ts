@@ -148,6 +148,50 @@ describe('import plan', () => {
     const plan = planImport({ currentPlayer: player() });
     expect(JSON.parse(plan[0].text!).name).toBe('PLAN');
   });
+
+  it('accepts what older versions and the export itself carry beyond the written keys, writing none of it', () => {
+    const legacy = [
+      'volume',
+      'theme',
+      'achievements',
+      'statistics',
+      'privacyConsent',
+      'gameSettings',
+      'tutorials',
+      'enemyData',
+    ];
+    const plan = planImport({
+      playerData: player(),
+      ...Object.fromEntries(legacy.map((name) => [name, {}])),
+    });
+    expect(plan.map((change) => change.key)).toEqual(['playerData', 'dungeonData', 'shopPurchaseHistory']);
+    expect(() => planImport({ playerData: player(), chestData: {} })).toThrow(
+      '存档包含游戏不认识的数据项: chestData',
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['a count beyond any whole number the game keeps', 1e300],
+    ['a negative count', -1],
+    ['a part of a purchase', 1.5],
+    ['a count as text', '3'],
+  ])('refuses purchase counts with %s, naming the item', (_, count) => {
+    expect(() => planImport({ playerData: player(), shopPurchaseHistory: { atk: 2, def: count } })).toThrow(
+      /^商店购买记录无效: def /,
+    );
+  });
+
+  it('keeps whole purchase counts as the file has them', () => {
+    const plan = planImport({ playerData: player(), shopPurchaseHistory: { atk: 2, def: 0 } });
+    expect(plan[2].text).toBe('{"atk":2,"def":0}');
+  });
+
+  it('refuses more installed modules than the ship has slots', () => {
+    const module = { rarity: '标准级', lvl: 1, stats: [{ atk: 1 }] };
+    expect(() => planImport({ playerData: { ...player(), equipped: Array(7).fill(module) } })).toThrow(
+      '玩家数据无效: 已安装的模块超过 6 个',
+    );
+  });
 });
 
 describe('writing the new keys as one step', () => {
