@@ -44,7 +44,7 @@ export function startDebugLogger(): DebugLogger {
   const started = createDebugLogger();
   logger = started;
   window.debugLogger = started;
-  window.exportLogs = () => started.exportLogs();
+  window.exportLogs = () => started.exportLogsToConsole();
   window.getLogSummary = () => started.getSummary();
   window.clearDebugLogs = () => started.clearLogs();
   window.logGameEvent = logGameEvent;

@@ -4,8 +4,8 @@
 // it away as a JSON file.
 import { game } from '../shell/state';
 import { probeStore, readText } from '../platform/storage';
-import { offerDownload } from '../platform/downloads';
-import { messageText } from './log-text';
+import { DOWNLOAD_REFUSED, offerDownload } from '../platform/downloads';
+import { messageText, plainText } from './log-text';
 
 export const LOG_LEVELS = ['log', 'warn', 'error', 'info', 'debug'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -106,14 +106,6 @@ function stackOf(value: unknown): unknown {
   }
 }
 
-function textOf(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return Object.prototype.toString.call(value);
-  }
-}
-
 function browserName(userAgent: string): string {
   if (userAgent.includes('Chrome')) return 'Chrome-based';
   if (userAgent.includes('Firefox')) return 'Firefox';
@@ -125,7 +117,7 @@ function browserName(userAgent: string): string {
 function storageCheck(): string {
   const refusal = probeStore('__test__');
   if (refusal === null) return 'available';
-  return 'unavailable: ' + (refusal instanceof Error ? refusal.message : textOf(refusal));
+  return 'unavailable: ' + (refusal instanceof Error ? refusal.message : plainText(refusal));
 }
 
 /** Device and browser facts, recorded once when the logger starts. */
@@ -245,7 +237,10 @@ export class DebugLogger {
   }
 
   recordRejection(reason: unknown): void {
-    this.addLog('error', [`[Promise Rejection] ${textOf(reason)}`, `Stack: ${cleanStack(stackOf(reason))}`]);
+    this.addLog('error', [
+      `[Promise Rejection] ${plainText(reason)}`,
+      `Stack: ${cleanStack(stackOf(reason))}`,
+    ]);
   }
 
   recordResource(element: Element, type: string): void {
@@ -296,13 +291,30 @@ export class DebugLogger {
       };
     } catch (error) {
       snapshot.error =
-        'Failed to collect game state: ' + (error instanceof Error ? error.message : textOf(error));
+        'Failed to collect game state: ' + (error instanceof Error ? error.message : plainText(error));
     }
     return snapshot;
   }
 
-  /** Writes the whole log with a snapshot of the game as a JSON file and returns the record. */
+  /**
+   * Writes the whole log with a snapshot of the game as a JSON file and returns the record; throws
+   * when the browser will not take the file, so the panel can tell the player.
+   */
   exportLogs(): DebugLogExport {
+    const { record, offered } = this.offerLogFile();
+    if (!offered) throw new Error(DOWNLOAD_REFUSED);
+    return record;
+  }
+
+  /**
+   * The console's form of `exportLogs`: there the returned record is itself the answer, so a file
+   * the browser refuses leaves it still returned, and nothing more is said.
+   */
+  exportLogsToConsole(): DebugLogExport {
+    return this.offerLogFile().record;
+  }
+
+  private offerLogFile(): { record: DebugLogExport; offered: boolean } {
     const logs = this.logs;
     const record: DebugLogExport = {
       exportTime: new Date().toISOString(),
@@ -312,8 +324,8 @@ export class DebugLogger {
       logs,
     };
     const fileName = `game-debug-log-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
-    offerDownload(JSON.stringify(record, null, 2), fileName, 'application/json');
-    return record;
+    const offered = offerDownload(JSON.stringify(record, null, 2), fileName, 'application/json');
+    return { record, offered };
   }
 
   getSummary(): LogSummary {

@@ -19,6 +19,21 @@ export function isDeveloperHost(hostname: string): boolean {
   return DEVELOPER_HOSTS.includes(hostname);
 }
 
+/**
+ * Destroys the enemy of the fight under way; false when there is none. Decided at once, as a hit
+ * decides it: waiting for the next hit would let the enemy's own heal bring it back, or its hit
+ * destroy the player first.
+ */
+export function killCurrentEnemy(): boolean {
+  const enemy = game.enemy;
+  if (!enemy || !game.player?.inCombat) return false;
+  enemy.stats.hp = 0;
+  hpValidation();
+  settleEnemy();
+  enemyLoadStats();
+  return true;
+}
+
 export interface DevCommands {
   setLevel(level?: unknown): void;
   addGold(amount?: unknown): void;
@@ -94,18 +109,10 @@ export function createDevCommands(): DevCommands {
       console.log('传送到 ' + String(floor) + ' 层 ' + String(room) + ' 房间');
     },
     killEnemy() {
-      const player = game.player;
-      const enemy = game.enemy;
-      if (!enemy || !player || !player.inCombat) {
+      if (!killCurrentEnemy()) {
         console.error('当前没有战斗');
         return;
       }
-      enemy.stats.hp = 0;
-      // Decided at once, as a hit decides it: waiting for the next hit would let the enemy's
-      // own heal bring it back, or its hit destroy the player first.
-      hpValidation();
-      settleEnemy();
-      enemyLoadStats();
       console.log('击杀当前敌人');
     },
     save() {

@@ -7,7 +7,9 @@ import { loadDungeonProgress } from '../dungeon/run-progress';
 import { saveData } from '../shell/save';
 import { addExperience } from '../shell/level-up';
 import { readText } from '../platform/storage';
+import { defaultVictoryStats } from '../dungeon/victory';
 import { SaveModule } from './autosave';
+import { killCurrentEnemy } from './dev-tools';
 
 export interface GameModule {
   init?: () => void;
@@ -85,7 +87,7 @@ const PLAYER_COMPLETION: ReadonlyArray<[keyof Player, () => unknown]> = [
   ['equippedStats', () => ({})],
   ['bonusStats', () => ({})],
   ['skills', () => []],
-  ['victoryStats', () => ({ completions: 0, fastestTime: null, totalKills: 0, totalPlaytime: 0 })],
+  ['victoryStats', defaultVictoryStats],
 ];
 
 export interface PlayerFigures {
@@ -276,9 +278,9 @@ export const GM = {
       return CombatModule.combatLog;
     },
     stats: () => CombatModule.getStats(),
-    /** The enemy's armour drops to 0; the fight ends as a kill at the next hit of either side. */
+    /** The fight under way ends at once as a kill. */
     win(): void {
-      if (game.player?.inCombat && game.enemy) game.enemy.stats.hp = 0;
+      killCurrentEnemy();
     },
   },
   dungeon: {

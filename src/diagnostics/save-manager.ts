@@ -3,7 +3,7 @@
 // and the restore of that backup). It works on the store only: an import or restore takes
 // effect through a reload, and from its first write until then no save of the game runs.
 import { askConfirm, showAlert } from '../platform/dialogs';
-import { offerDownload } from '../platform/downloads';
+import { DOWNLOAD_REFUSED, offerDownload } from '../platform/downloads';
 import { escapeHtml } from '../platform/dom';
 import { readText } from '../platform/storage';
 import { addDungeonLog } from '../dungeon/run-log';
@@ -51,6 +51,12 @@ const shown = (value: unknown): string => {
 function reportFailure(label: string, error: unknown): void {
   console.error(label + ':', error);
   showAlert(`${label}: ${messageOf(error)}`);
+}
+
+/** A stored moment as the player reads it; '未知' when it is missing or no date at all. */
+function momentText(value: unknown): string {
+  const moment = typeof value === 'string' ? new Date(value) : null;
+  return moment && !Number.isNaN(moment.getTime()) ? moment.toLocaleString() : '未知';
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -135,7 +141,7 @@ export class SaveManager {
   }
 
   exportForDesktop(text: string, fileName: string): void {
-    offerDownload(text, fileName, 'application/json');
+    if (!offerDownload(text, fileName, 'application/json')) throw new Error(DOWNLOAD_REFUSED);
     console.log('存档已导出:', fileName);
     addDungeonLog(`<i class="fas fa-download"></i> 存档已导出: ${escapeHtml(fileName)}`);
   }
@@ -264,7 +270,7 @@ export class SaveManager {
       }
       const backup: unknown = JSON.parse(text);
       const record = (typeof backup === 'object' && backup !== null ? backup : {}) as Partial<BackupData>;
-      const when = new Date(String(record.backupTime)).toLocaleString();
+      const when = momentText(record.backupTime);
       if (!askConfirm(`确定要恢复备份存档吗？\n备份时间: ${when}\n当前进度将被覆盖！`)) return false;
       this.restoreGameData(record.gameData);
       showAlert('备份存档已恢复，游戏将重新加载');

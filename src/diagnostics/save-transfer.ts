@@ -11,6 +11,8 @@ import { volumeLevel } from '../shell/stored-settings';
 import { repairRun } from '../dungeon/run-record';
 import { withoutFightStacks } from '../dungeon/combat-formulas';
 import { EXPORTED_KEYS } from '../shell/catalogue';
+import { INSTALLED_SLOTS } from '../loot/cargo-hold';
+import { repairToSchema, ShopCountsSchema } from '../platform/record-schemas';
 
 /** Members of the player record (and of its `stats` and `exp`) that describe a moment, not the save. */
 const PLAYER_MOMENT_MEMBERS = [
@@ -152,12 +154,13 @@ export const IMPORTED_KEYS = [
   'dungeonTheme',
 ] as const;
 
-/** Names older saves carried that the game no longer reads: accepted in a file, never written. */
+/**
+ * Names a `gameData` may carry that an import does not write: what the export still gathers for
+ * older versions beyond the imported keys, and what older saves carried that the game no longer
+ * reads. Accepted in a file, never written.
+ */
 const IGNORED_MEMBERS = new Set([
-  'volume',
-  'theme',
-  'achievements',
-  'statistics',
+  ...EXPORTED_KEYS.filter((key) => !(IMPORTED_KEYS as readonly string[]).includes(key)),
   'privacyConsent',
   'gameSettings',
   'tutorials',
@@ -224,9 +227,6 @@ const RUN_RANGES: readonly NumberRule[] = [
   ['statistics.runtime', member('statistics', 'runtime'), 0],
 ];
 
-/** Most modules installed at once. */
-const MAX_EQUIPPED = 6;
-
 /** The stored text of an imported player, after the checks a stored player passes at start. */
 export function importedPlayer(value: unknown): string {
   if (value === undefined || value === null) refuse('存档中没有可读取的玩家数据');
@@ -249,7 +249,8 @@ export function importedPlayer(value: unknown): string {
   // A text that is no item record stays as it is; the cargo hold's readers skip it.
   for (const entry of equipment)
     if (typeof entry === 'string') console.warn('解析装备数据失败:', clip(entry));
-  if (player.equipped.length > MAX_EQUIPPED) refuse(`玩家数据无效: 已安装的模块超过 ${MAX_EQUIPPED} 个`);
+  if (player.equipped.length > INSTALLED_SLOTS)
+    refuse(`玩家数据无效: 已安装的模块超过 ${INSTALLED_SLOTS} 个`);
   if (!player.equipped.every(isPlainRecord)) refuse('玩家数据无效: 已安装的模块无法识别');
   player.inventory.equipment = equipment as typeof player.inventory.equipment;
   console.log('已修复装备数据格式');
@@ -273,9 +274,13 @@ export function importedRun(value: unknown): string | null {
 export function importedPurchases(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (!isPlainRecord(value)) return refuse('商店购买记录不是有效的记录');
-  for (const [id, count] of Object.entries(value))
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
-      refuse(`商店购买记录无效: ${clip(id)}`);
+  const repairs: Repairs = [];
+  repairToSchema(ShopCountsSchema, { ...value }, {}, 'shop', repairs);
+  // Each place is named by the item's id alone, as the player finds it in the file.
+  refuseRepairs(
+    '商店购买记录',
+    repairs.map((repair) => ({ ...repair, path: repair.path.replace(/^shop\./, '') })),
+  );
   return sized('商店购买记录', JSON.stringify(value));
 }
 

@@ -1,6 +1,9 @@
 // Offering generated text or data to the device as a file. Every download of the page goes through here,
 // so that tests can catch it and a web view that refuses downloads never breaks the caller.
 
+/** What a caller that must tell the player reports when `offerDownload` returns false. */
+export const DOWNLOAD_REFUSED = '浏览器无法下载文件';
+
 /**
  * Offers `content` (a text of the given type, or ready data such as an encoded image) as a file
  * named `fileName`. Returns false when the page could not offer it (no object URLs, a refused

@@ -6,6 +6,7 @@ import { optionalPort } from '../../src/shell/ports';
 import { createPlayer } from '../../src/shell/player';
 import { createDefaultDungeon, game, type Dungeon } from '../../src/shell/state';
 import * as downloads from '../../src/platform/downloads';
+import { MobileDebugFloat } from '../../src/diagnostics/mobile-debug';
 
 const printed: Record<string, unknown[][]> = {};
 const quiet = () => {
@@ -330,5 +331,22 @@ describe('summary, clear and the log file', () => {
     startDebugLogger();
     expect(window.exportLogs().totalLogs).toBe(2);
     expect(window.debugLogger.logs).toHaveLength(2);
+  });
+});
+
+describe('a log file the browser refuses', () => {
+  it('is told by the debug panel as a failed export, while the console still gets its record', () => {
+    vi.spyOn(downloads, 'offerDownload').mockReturnValue(false);
+    vi.stubGlobal('alert', vi.fn());
+    const logger = startDebugLogger();
+    const panel = new MobileDebugFloat({
+      switchOn: true,
+      reload: vi.fn(),
+      tools: () => ({ debugLogger: logger }),
+    });
+    panel.exportLogs();
+    expect(window.alert).toHaveBeenCalledWith('导出日志失败: 浏览器无法下载文件');
+    expect(window.exportLogs().totalLogs).toBe(logger.logs.length);
+    vi.unstubAllGlobals();
   });
 });

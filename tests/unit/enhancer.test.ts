@@ -17,10 +17,10 @@ import { setRandomSource } from '../../src/platform/random';
 import { createPlayer } from '../../src/shell/player';
 import { createDefaultDungeon, game } from '../../src/shell/state';
 import { initDungeon } from '../../src/dungeon/dungeon';
-import { initCombat, startCombat } from '../../src/dungeon/combat';
-import { showCombatInfo } from '../../src/dungeon/combat-panel';
+import { initCombat } from '../../src/dungeon/combat';
 import { fight } from '../../src/dungeon/fight-state';
 import { fakePorts } from './fake-ports';
+import { startLongFight } from './fight-fixture';
 import { loadRunScreen } from './page';
 
 vi.mock('../../src/shell/music', async (original) => ({
@@ -356,11 +356,7 @@ describe('the developer tools', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     commands.killEnemy();
     expect(error).toHaveBeenCalledWith('当前没有战斗');
-    game.enemy.stats = { ...game.enemy.stats, hp: 1e6, hpMax: 1e6, atk: 1, atkSpd: 0.5, def: 0 };
-    game.enemy.rewards = { exp: 1, gold: 10, drop: false };
-    game.enemy.name = 'X';
-    showCombatInfo();
-    startCombat('battleMain');
+    startLongFight();
     expect(game.player!.inCombat).toBe(true);
     commands.killEnemy();
     expect(game.enemy.stats.hp).toBe(0);

@@ -12,7 +12,11 @@ import { SaveModule } from '../../src/diagnostics/autosave';
 import { createPlayer } from '../../src/shell/player';
 import { forgetWrittenKeys } from '../../src/shell/save';
 import { createDefaultDungeon, game, type Player } from '../../src/shell/state';
+import { initDungeon } from '../../src/dungeon/dungeon';
+import { initCombat } from '../../src/dungeon/combat';
+import { fight } from '../../src/dungeon/fight-state';
 import { fakePorts } from './fake-ports';
+import { startLongFight } from './fight-fixture';
 import { loadRunScreen } from './page';
 
 let logged: string[] = [];
@@ -246,6 +250,20 @@ describe('console commands', () => {
     expect(game.enemy.stats.hp).toBe(0);
     expect(GM.combat.log).toEqual([]);
     expect(GM.combat.stats()).toEqual({ totalPlayerDamage: 0, totalEnemyDamage: 0, combatRounds: 0 });
+  });
+
+  it('win in a fight under way settles the kill at once, before any further hit', () => {
+    loadRunScreen();
+    fakePorts();
+    initDungeon();
+    initCombat();
+    createPlayer('K');
+    startLongFight();
+    expect(game.player!.inCombat).toBe(true);
+    GM.combat.win();
+    expect(fight.enemyDead).toBe(true);
+    expect(game.player!.inCombat).toBe(false);
+    expect(document.getElementById('battleButton')!.textContent).toBe('回收资源');
   });
 
   it('teleport(5) moves to sector 5, zone 1 and redraws the header', () => {

@@ -8,7 +8,8 @@ import {
   validateSaveFormat,
   writeAtomically,
 } from '../../src/diagnostics/save-transfer';
-import { SaveManager } from '../../src/diagnostics/save-manager';
+import { BACKUP_KEY, SaveManager } from '../../src/diagnostics/save-manager';
+import * as downloads from '../../src/platform/downloads';
 import { createPlayer } from '../../src/shell/player';
 import { forgetWrittenKeys, resumeSaves, saveNow, savesSuspended } from '../../src/shell/save';
 import { createDefaultDungeon, game } from '../../src/shell/state';
@@ -147,6 +148,50 @@ describe('import plan', () => {
     const plan = planImport({ currentPlayer: player() });
     expect(JSON.parse(plan[0].text!).name).toBe('PLAN');
   });
+
+  it('accepts what older versions and the export itself carry beyond the written keys, writing none of it', () => {
+    const legacy = [
+      'volume',
+      'theme',
+      'achievements',
+      'statistics',
+      'privacyConsent',
+      'gameSettings',
+      'tutorials',
+      'enemyData',
+    ];
+    const plan = planImport({
+      playerData: player(),
+      ...Object.fromEntries(legacy.map((name) => [name, {}])),
+    });
+    expect(plan.map((change) => change.key)).toEqual(['playerData', 'dungeonData', 'shopPurchaseHistory']);
+    expect(() => planImport({ playerData: player(), chestData: {} })).toThrow(
+      '存档包含游戏不认识的数据项: chestData',
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['a count beyond any whole number the game keeps', 1e300],
+    ['a negative count', -1],
+    ['a part of a purchase', 1.5],
+    ['a count as text', '3'],
+  ])('refuses purchase counts with %s, naming the item', (_, count) => {
+    expect(() => planImport({ playerData: player(), shopPurchaseHistory: { atk: 2, def: count } })).toThrow(
+      /^商店购买记录无效: def /,
+    );
+  });
+
+  it('keeps whole purchase counts as the file has them', () => {
+    const plan = planImport({ playerData: player(), shopPurchaseHistory: { atk: 2, def: 0 } });
+    expect(plan[2].text).toBe('{"atk":2,"def":0}');
+  });
+
+  it('refuses more installed modules than the ship has slots', () => {
+    const module = { rarity: '标准级', lvl: 1, stats: [{ atk: 1 }] };
+    expect(() => planImport({ playerData: { ...player(), equipped: Array(7).fill(module) } })).toThrow(
+      '玩家数据无效: 已安装的模块超过 6 个',
+    );
+  });
 });
 
 describe('writing the new keys as one step', () => {
@@ -242,5 +287,40 @@ describe('writing the new keys as one step', () => {
     expect(reload).toHaveBeenCalledOnce();
     vi.useRealTimers();
     vi.unstubAllGlobals();
+  });
+});
+
+describe('what the player is told', () => {
+  beforeEach(() => {
+    vi.stubGlobal('alert', vi.fn());
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('a download the browser refuses is told as a failed export, not as a saved file', () => {
+    vi.spyOn(downloads, 'offerDownload').mockReturnValue(false);
+    createPlayer('K');
+    saveNow();
+    const manager = new SaveManager({ reload: () => undefined });
+    vi.spyOn(manager, 'isMobileDevice').mockReturnValue(false);
+    expect(() => manager.exportSave()).toThrow('浏览器无法下载文件');
+    expect(window.alert).toHaveBeenCalledWith('导出存档失败: 浏览器无法下载文件');
+    expect(console.log).not.toHaveBeenCalledWith('存档已导出:', expect.anything());
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['missing', undefined, /备份时间: 未知\n/],
+    ['garbled', 'soon', /备份时间: 未知\n/],
+    ['a date', '2026-01-02T03:04:05.000Z', /备份时间: (?!未知)(?!Invalid).+\n/],
+  ])('the backup time shown before a restore, when the stored one is %s', (_, backupTime, shown) => {
+    localStorage.setItem(BACKUP_KEY, JSON.stringify({ backupTime, gameData: {} }));
+    const confirm = vi.fn(() => false);
+    vi.stubGlobal('confirm', confirm);
+    expect(new SaveManager({ reload: () => undefined }).restoreBackup()).toBe(false);
+    expect(confirm).toHaveBeenCalledWith(expect.stringMatching(shown));
   });
 });
