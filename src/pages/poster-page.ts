@@ -1,7 +1,7 @@
 // The poster page: fills the animated backdrop with particles and stars, and exports the title
 // art as a PNG file at 1920 × 1080 or 1440 × 1440. It shares nothing with the game's state.
 import { h } from '../platform/dom';
-import { offerDownload } from '../platform/downloads';
+import { DOWNLOAD_REFUSED, offerDownload } from '../platform/downloads';
 import { random } from '../platform/random';
 import {
   PARTICLE_COUNT,
@@ -98,7 +98,7 @@ async function drawPosterTitleAndDownload(
   const blob = await canvasToPng(canvas);
   if (!blob || blob.size === 0) throw new ExportError('浏览器未能生成PNG图片');
   if (!offerDownload(blob, posterFileName(width, height, Date.now())))
-    throw new ExportError('浏览器未能保存文件');
+    throw new ExportError(DOWNLOAD_REFUSED);
 }
 
 /**
