@@ -365,6 +365,8 @@ const SCREENS: Screen[] = [
       await page.goto('./');
       await page.locator('#title-screen').click();
       await expect(page.locator('#store-notice')).toContainText('存储空间不足');
+      await page.clock.runFor(1_100);
+      await expect(page.locator('#dungeon-main')).toBeVisible();
     },
   },
   {
