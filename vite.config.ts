@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { existsSync, readdirSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
+import { basename, resolve, sep } from 'node:path';
 import { staticAssets } from './tools/vite-static-assets.ts';
 import { iconSubset, oneFontFormatPostcss } from './tools/vite-icon-subset.ts';
 
@@ -29,7 +29,7 @@ function devSources(srcDir: string): Plugin {
       if (!id.startsWith('/src/')) return null;
       const [path, query] = id.split('?');
       const file = resolve(srcDir, path.slice('/src/'.length));
-      if (!file.startsWith(srcDir) || !existsSync(file)) return null;
+      if (!file.startsWith(srcDir + sep) || !existsSync(file)) return null;
       return query ? `${file}?${query}` : file;
     },
   };
