@@ -642,7 +642,9 @@ export function showChestEquipmentModal(item: ChestItem): HTMLElement {
     if (event.target === modal) closeChestEquipmentModal(modal);
   });
   document.body.append(modal);
-  openWindow(modal);
+  // It comes 2.5 s after an opening, when the player may have closed the chest screen and the
+  // cargo hold already: closing it is then what lets the run explore again.
+  openWindow(modal, { resume: true });
   setTimeout(() => closeChestEquipmentModal(modal), DETAILS_AUTO_CLOSE_MS);
   return modal;
 }
