@@ -121,6 +121,9 @@ test.describe('the quantum chests', () => {
     });
     await openChests(page);
     await askToOpen(page, 4);
+    // One opening at a time: the next chest asks once this one has played out.
+    await page.clock.runFor(2_600);
+    await page.locator('.chest-details .chest-details-close').click();
     await askToOpen(page, 5);
     expect((await stored<Json>(page, 'independentChestSystem'))!.openedChests).toEqual([
       'chest-slot-4',
