@@ -275,26 +275,44 @@ const PHONES = [
   { width: 390, height: 844 },
 ];
 
+const THEMES = [
+  { name: 'gray', stored: null },
+  { name: 'white', stored: '1' },
+] as const;
+
+/** The body shows the theme. */
+const inTheme = (page: Page, theme: (typeof THEMES)[number]) =>
+  expect(page.locator('body')).toHaveClass(theme.stored ? /theme-white/ : /^(?!.*theme-white)/);
+
+/** Opens every page of the test in the theme (the store holds it as the menu's switch does). */
+const useTheme = (page: Page, theme: (typeof THEMES)[number]) =>
+  page.addInitScript((stored) => {
+    if (stored) window.localStorage.setItem('dungeonTheme', stored);
+  }, theme.stored);
+
 for (const viewport of PHONES)
   test.describe(`doubled taps at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport, deviceScaleFactor: 2, hasTouch: true });
-    for (const row of CASES)
-      test(row.name, async ({ page, setup }) => {
-        await row.reach(page, setup);
-        // The player has seen the window for a moment before the first tap.
-        await tapsTaken(page);
-        const first = await centre(row.first(page));
-        await page.touchscreen.tap(first.x, first.y);
-        // Measured now: the control may only have come with the first tap.
-        const then = await centre(row.then(page));
-        await page.touchscreen.tap(then.x, then.y);
-        await row.holds(page);
-        // Once the moment is over the same control answers: the second tap had landed on it.
-        await tapsTaken(page);
-        const again = await centre(row.then(page));
-        await page.touchscreen.tap(again.x, again.y);
-        await row.answers(page);
-      });
+    for (const theme of THEMES)
+      for (const row of CASES)
+        test(`${row.name}, ${theme.name} theme`, async ({ page, setup }) => {
+          await useTheme(page, theme);
+          await row.reach(page, setup);
+          await inTheme(page, theme);
+          // The player has seen the window for a moment before the first tap.
+          await tapsTaken(page);
+          const first = await centre(row.first(page));
+          await page.touchscreen.tap(first.x, first.y);
+          // Measured now: the control may only have come with the first tap.
+          const then = await centre(row.then(page));
+          await page.touchscreen.tap(then.x, then.y);
+          await row.holds(page);
+          // Once the moment is over the same control answers: the second tap had landed on it.
+          await tapsTaken(page);
+          const again = await centre(row.then(page));
+          await page.touchscreen.tap(again.x, again.y);
+          await row.answers(page);
+        });
   });
 
 // ---------------------------------------------------------------------------------------------
@@ -453,16 +471,19 @@ const REFUSALS: Refusal[] = [
 for (const viewport of PHONES)
   test.describe(`refused taps at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport, deviceScaleFactor: 2, hasTouch: true });
-    for (const row of REFUSALS)
-      test(`${row.name} shows its refusal`, async ({ page, setup }) => {
-        await page.addInitScript(WATCH_REFUSALS);
-        await row.reach(page, setup);
-        await tapsTaken(page);
-        const before = await refused(page);
-        await row.control(page).tap();
-        if (row.cue) await expect.poll(() => refused(page)).toEqual([...before, row.cue]);
-        await row.shows(page);
-      });
+    for (const theme of THEMES)
+      for (const row of REFUSALS)
+        test(`${row.name} shows its refusal, ${theme.name} theme`, async ({ page, setup }) => {
+          await useTheme(page, theme);
+          await page.addInitScript(WATCH_REFUSALS);
+          await row.reach(page, setup);
+          await inTheme(page, theme);
+          await tapsTaken(page);
+          const before = await refused(page);
+          await row.control(page).tap();
+          if (row.cue) await expect.poll(() => refused(page)).toEqual([...before, row.cue]);
+          await row.shows(page);
+        });
   });
 
 // ---------------------------------------------------------------------------------------------
@@ -470,15 +491,15 @@ for (const viewport of PHONES)
 
 interface PressedScreen {
   name: string;
-  reach: (page: Page, setup: Setup, local: Json) => Promise<void>;
+  reach: (page: Page, setup: Setup) => Promise<void>;
   controls: string[];
 }
 
 const PRESSED: PressedScreen[] = [
   {
     name: 'the run screen with a choice',
-    reach: async (page, setup, local) => {
-      await enterRun(page, setup, { ...returningPlayer({}, { dungeonData: atLastGate }), ...local });
+    reach: async (page, setup) => {
+      await enterRun(page, setup, returningPlayer({}, { dungeonData: atLastGate }));
       await activity(page).click();
       await page.clock.runFor(700);
       await expect(page.locator('#choice1')).toBeVisible();
@@ -487,8 +508,8 @@ const PRESSED: PressedScreen[] = [
   },
   {
     name: 'the cargo hold',
-    reach: async (page, setup, local) => {
-      await enterRun(page, setup, { ...returningPlayer(hoarder), ...local });
+    reach: async (page, setup) => {
+      await enterRun(page, setup, returningPlayer(hoarder));
       await page.locator('#inventory-btn').click();
       await expect(page.locator('#playerInventory .stored-slot')).toHaveCount(4);
     },
@@ -503,8 +524,8 @@ const PRESSED: PressedScreen[] = [
   },
   {
     name: 'the chest screen',
-    reach: async (page, setup, local) => {
-      await enterRun(page, setup, { ...returningPlayer(hoarder, oneChestOpened), ...local });
+    reach: async (page, setup) => {
+      await enterRun(page, setup, returningPlayer(hoarder, oneChestOpened));
       await page.locator('#inventory-btn').click();
       await page.locator('#chest-btn').click();
       await expect(page.locator('#independentChestInterface')).toBeVisible();
@@ -513,8 +534,8 @@ const PRESSED: PressedScreen[] = [
   },
   {
     name: 'the allocation',
-    reach: async (page, setup, local) => {
-      await enterTitle(page, setup, { ...returningPlayer({ allocated: undefined }), ...local });
+    reach: async (page, setup) => {
+      await enterTitle(page, setup, returningPlayer({ allocated: undefined }));
       await page.locator('#title-screen').click();
       await expect(page.locator('#defaultModal')).toContainText('系统初始化');
     },
@@ -522,19 +543,14 @@ const PRESSED: PressedScreen[] = [
   },
   {
     name: 'the skill list',
-    reach: async (page, setup, local) => {
-      await enterTitle(page, setup, { ...returningPlayer({ allocated: undefined }), ...local });
+    reach: async (page, setup) => {
+      await enterTitle(page, setup, returningPlayer({ allocated: undefined }));
       await page.locator('#title-screen').click();
       await page.locator('.skill-trigger').click();
       await expect(page.locator('.skill-list')).toBeVisible();
     },
     controls: ['.skill-option >> nth=0', '.skill-option >> nth=3'],
   },
-];
-
-const THEMES = [
-  { name: 'gray', local: {} },
-  { name: 'white', local: { dungeonTheme: '1' } },
 ];
 
 for (const viewport of PHONES)
@@ -546,7 +562,9 @@ for (const viewport of PHONES)
           page,
           setup,
         }) => {
-          await screen.reach(page, setup, theme.local);
+          await useTheme(page, theme);
+          await screen.reach(page, setup);
+          await inTheme(page, theme);
           await tapsTaken(page);
           const touch = await page.context().newCDPSession(page);
           for (const selector of screen.controls) {
