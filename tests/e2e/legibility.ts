@@ -14,11 +14,14 @@ import type { Page } from '@playwright/test';
  * The faults of what lies under `root`, one line each; none when it reads well. `isWindow`
  * (default true) asks that its texts lie on an opaque panel of the window's own.
  */
-export function legibilityFaults(
+export async function legibilityFaults(
   page: Page,
   root: string,
   { secondary = '', isWindow = true }: { secondary?: string; isWindow?: boolean } = {},
 ): Promise<string[]> {
+  // The touch areas are measured by what a tap would hit: not the clear sheet that takes the taps
+  // of the moment after a window came or went.
+  await page.waitForFunction(() => !document.querySelector('.tap-hold'));
   return page.evaluate(measure, { rootSelector: root, secondary, isWindow });
 }
 
