@@ -7,6 +7,7 @@ import './styles/dungeon.css';
 import './styles/windows.css';
 import './styles/saves.css';
 import './styles/save-transfer.css';
+import './styles/controls.css';
 import { boot } from './shell/main';
 
 boot();

@@ -19,6 +19,7 @@ import {
   type ChestRarity,
 } from './chest-state';
 import { generateChestEquipment, type ChestItem } from './chest-equipment';
+import { refuseTap } from '../shell/touch-feedback';
 
 /** The stored result of one opened slot. */
 export interface SlotData {
@@ -36,11 +37,16 @@ export interface SlotData {
   fullEquipment: ChestItem;
 }
 
-/** What the screen does after an opening: its redraws and the animation. */
+/** What the screen does after an opening: its redraws and the animation, and whether one plays. */
 export const chestScreenHooks: {
   updateRefreshButtonState: () => void;
   showOpenAnimation: (slotNumber: number, item: ChestItem, rarity: ChestRarity) => void;
-} = { updateRefreshButtonState: () => undefined, showOpenAnimation: () => undefined };
+  openingPlays: () => boolean;
+} = {
+  updateRefreshButtonState: () => undefined,
+  showOpenAnimation: () => undefined,
+  openingPlays: () => false,
+};
 
 /**
  * The slot results of this batch. Stored records are outside input: a value that is not a record
@@ -99,6 +105,12 @@ export function modalChoice(
 }
 
 export function confirmOpenChest(slotNumber: number): void {
+  // One opening at a time: a tap on another chest while one opens (its question would come up
+  // under the animation) is refused.
+  if (chestScreenHooks.openingPlays()) {
+    refuseTap(byId(slotId(slotNumber)));
+    return;
+  }
   if (isSlotOpened(slotNumber)) {
     showChestNotification(ALREADY_OPENED, 'error');
     return;

@@ -264,7 +264,11 @@ export function updateChestGoldDisplay(): void {
 
 const refreshButton = () => byId<HTMLButtonElement>('independentChestRefreshBtn');
 
-/** The look and hint of the instant refresh, from how many slots are open. */
+/**
+ * The look and hint of the instant refresh, from how many slots are open. Below six it looks
+ * unavailable but stays tappable: a tap shows why ("无法刷新宝箱"), where a dead button would
+ * read as a missed tap.
+ */
 function setRefreshLook(button: HTMLButtonElement, ready: boolean): void {
   button.classList.toggle('disabled', !ready);
   button.title = ready ? '花费10,000信用点立即刷新' : '请先开启所有宝箱';
@@ -272,10 +276,7 @@ function setRefreshLook(button: HTMLButtonElement, ready: boolean): void {
 
 export function updateRefreshButtonState(): void {
   const button = refreshButton();
-  if (!button) return;
-  const ready = allChestsOpened();
-  setRefreshLook(button, ready);
-  button.disabled = !ready;
+  if (button) setRefreshLook(button, allChestsOpened());
 }
 
 /** The paid instant renewal, once all six are open. */
@@ -364,7 +365,6 @@ function buildScreen(): HTMLElement {
     ' 立即刷新 ',
     h('span', { className: 'chest-refresh-cost small', text: '10,000' }),
   );
-  // Built enabled: until the first redraw a tap reaches the explanation.
   setRefreshLook(refresh, ready);
   refresh.addEventListener('click', showIndependentResetConfirm);
   const close = h(
@@ -559,12 +559,16 @@ export function showEquipmentRewardAnimation(slotNumber: number, item: ChestItem
   );
 }
 
+/** Openings whose animation plays: from the slot's first glow until its details come up. */
+let openingsPlaying = 0;
+
 export function createEpicChestOpenAnimation(
   slot: HTMLElement,
   slotNumber: number,
   item: ChestItem,
   rarity: ChestRarity,
 ): void {
+  openingsPlaying += 1;
   slot.classList.add('chest-opening');
   Object.assign(slot.style, {
     transition: 'all 0.3s ease',
@@ -594,7 +598,10 @@ export function createEpicChestOpenAnimation(
       'success',
     );
   }, 2000);
-  setTimeout(() => showChestEquipmentModal(item), 2500);
+  setTimeout(() => {
+    openingsPlaying -= 1;
+    showChestEquipmentModal(item);
+  }, 2500);
 }
 
 /** After an opening: nothing at all when the screen is closed (the item is in the hold already). */
@@ -642,7 +649,9 @@ export function showChestEquipmentModal(item: ChestItem): HTMLElement {
     if (event.target === modal) closeChestEquipmentModal(modal);
   });
   document.body.append(modal);
-  openWindow(modal);
+  // It comes 2.5 s after an opening, when the player may have closed the chest screen and the
+  // cargo hold already: closing it is then what lets the run explore again.
+  openWindow(modal, { resume: true });
   setTimeout(() => closeChestEquipmentModal(modal), DETAILS_AUTO_CLOSE_MS);
   return modal;
 }
@@ -658,4 +667,5 @@ export function closeChestEquipmentModal(modal: HTMLElement): void {
 export function wireChestScreen(): void {
   chestScreenHooks.updateRefreshButtonState = updateRefreshButtonState;
   chestScreenHooks.showOpenAnimation = showIndependentChestOpenAnimation;
+  chestScreenHooks.openingPlays = () => openingsPlaying > 0;
 }

@@ -34,7 +34,7 @@ import {
   thornsDamage,
   withoutFightStacks,
 } from './combat-formulas';
-import { clearHandle, fight, resetFightState, stopFightTimers } from './fight-state';
+import { clearHandle, fight, resetFightState, reviveOffered, stopFightTimers } from './fight-state';
 import { enemyLoadStats, initEnemy, settleEnemy } from './enemy';
 import { addCombatLog, clearCombatLog, initCombatLog, updateCombatLog } from './combat-log';
 import { initCombatPanel, showHitFeedback } from './combat-panel';
@@ -196,6 +196,7 @@ export function hpValidation(): void {
   if (player.stats.hp < 1) {
     player.stats.hp = 0;
     fight.playerDead = true;
+    fight.reviveDeclined = false;
     player.deaths = safeNumber(player.deaths, 0) + 1;
     addCombatLog('系统失效！');
     endCombat();
@@ -204,7 +205,7 @@ export function hpValidation(): void {
     fight.decisionTimer = clearHandle(fight.decisionTimer);
     fight.decisionTimer = setTimeout(() => {
       fight.decisionTimer = null;
-      if (fight.reviveCount < 1) {
+      if (reviveOffered()) {
         showReviveOptions();
       } else {
         setBrightness('combatPanel', 100);
@@ -267,6 +268,7 @@ export function endCombat(): void {
 
 export function resetReviveCount(): void {
   fight.reviveCount = 0;
+  fight.reviveDeclined = false;
 }
 
 /** True while the player lies destroyed in the current fight (the combat bars stay drawn). */

@@ -16,6 +16,7 @@ import { addDungeonLog } from './run-log';
 import { startResting, stopResting } from './run-clock';
 import { stopFightTimers } from './fight-state';
 import * as runState from './run-state';
+import { refuseTap } from '../shell/touch-feedback';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -223,11 +224,11 @@ export function forceResetDungeonState(): void {
 }
 
 function refusePause(): void {
-  playSfx('deny');
+  const el = document.getElementById('dungeonActivity');
+  refuseTap(el);
   addDungeonLog(
     '<span style="color: #ff6b6b;"><i class="fas fa-exclamation-triangle"></i> 无法休息：必须先处理当前事件！</span>',
   );
-  const el = document.getElementById('dungeonActivity');
   if (!el) return;
   el.style.backgroundColor = '#ff6b6b';
   el.style.color = 'white';

@@ -34,6 +34,7 @@ import {
 } from './event-tables';
 import { hasCompletedRun } from './victory';
 import { creditsPaid, holdCredits } from './waiting-credits';
+import { refuseTap } from '../shell/touch-feedback';
 
 type Track = 'battleMain' | 'battleGuardian' | 'battleBoss';
 type Handler = () => void;
@@ -455,7 +456,8 @@ function payFor(cost: number, label: string, effect: () => void): void {
   const price = Number.isFinite(cost) ? cost : 0;
   console.log(`${label} - 玩家金币: ${gold}, 需要: ${price}`);
   if (!player || gold < price) {
-    sfx('deny');
+    // The choice is gone with its panel; the line says why.
+    refuseTap();
     addDungeonLog('你没有足够的信用点。');
   } else {
     player.gold = gold - price;

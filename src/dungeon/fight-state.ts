@@ -10,6 +10,8 @@ export const fight = {
   playerDead: false,
   /** Revives used in this run, at most 1; never stored. */
   reviveCount: 0,
+  /** The player has seen this death's revive offer and given it up ("放弃任务"). */
+  reviveDeclined: false,
   combatSeconds: 0,
   /** Credits of the last destroyed enemy, waiting for the credits offer. */
   pendingCombatGold: undefined as number | undefined,
@@ -26,8 +28,17 @@ export function resetFightState(): void {
   fight.enemyDead = false;
   fight.playerDead = false;
   fight.reviveCount = 0;
+  fight.reviveDeclined = false;
   fight.combatSeconds = 0;
   fight.pendingCombatGold = undefined;
+}
+
+/**
+ * The revive is still there to take for this death: none used in the run, and its offer not given
+ * up. Until then the reboot is no way on; the revive offer is.
+ */
+export function reviveOffered(): boolean {
+  return fight.reviveCount < 1 && !fight.reviveDeclined;
 }
 
 /** Clears a fight timer's handle; returns the empty handle to store in its place. */

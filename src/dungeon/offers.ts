@@ -10,7 +10,7 @@ import { iconButton, button, setBrightness } from '../shell/shell-windows';
 import { closeWindow, openWindow } from '../shell/windows';
 import { refreshPlayer } from '../shell/stats-panel';
 import { nFormatter, safeAddGold, safeNumber } from '../shell/utility';
-import { fight } from './fight-state';
+import { clearHandle, fight, reviveOffered } from './fight-state';
 import { creditsPaid } from './waiting-credits';
 import { clearCombatLog, updateCombatLog } from './combat-log';
 import { addDungeonLog, GOLD_ICON } from './run-log';
@@ -42,11 +42,12 @@ function offerButton(id: string | undefined, iconClass: string | null, label: st
 
 const revivesLeft = (): number => 1 - fight.reviveCount;
 
-export function showReviveOptions(): void {
+/** Opens the revive offer over the fight; false when the page has no window for it. */
+export function showReviveOptions(): boolean {
   const modal = defaultModal();
   if (!modal) {
     console.log('defaultModalElement not found!');
-    return;
+    return false;
   }
   openWindow(byId('combatPanel'));
   setBrightness('combatPanel', 40);
@@ -57,6 +58,7 @@ export function showReviveOptions(): void {
     },
     () => {
       playSfx('decline');
+      fight.reviveDeclined = true;
       closeWindow(modal, { empty: true });
       setBrightness('combatPanel', 100);
       updateCombatLog();
@@ -78,6 +80,7 @@ export function showReviveOptions(): void {
     ),
   );
   openWindow(modal);
+  return true;
 }
 
 /** The one revive of a run: the fight is dropped, the armour refilled and the run goes on. */
@@ -171,15 +174,21 @@ export function cleanupEventState(modalId = 'defaultModal'): void {
   requestNextEvent(NEXT_EVENT_AFTER_CREDITS_MS, 'combat-gold');
 }
 
-/** "系统重启": the penalty is stored first, then the death notice is shown. */
+/**
+ * "系统重启": while this death's revive is still there to take, the tap leads to its offer (the
+ * button shows at once, the offer only 100 ms later, and a habitual tap in between must not throw
+ * the revive away). Otherwise the penalty is stored first, then the death notice is shown.
+ */
 export function onSystemRebootClick(): void {
   const player = game.player;
   const modal = byId('confirmationModal');
   if (!player || !modal) return;
+  if (fight.playerDead && reviveOffered()) {
+    fight.decisionTimer = clearHandle(fight.decisionTimer);
+    if (showReviveOptions()) return;
+  }
   playSfx('open');
-  // Tapped in the moment before the revive offer comes up: the reboot is chosen, no offer follows.
-  if (fight.decisionTimer !== null) clearTimeout(fight.decisionTimer);
-  fight.decisionTimer = null;
+  fight.decisionTimer = clearHandle(fight.decisionTimer);
   player.pendingDeathPenalty = true;
   saveNow();
   const gold = safeNumber(player.gold, 0);

@@ -35,6 +35,25 @@ function scrollToEnd(log: HTMLElement): void {
   log.scrollTop = log.scrollHeight;
 }
 
+const keptAtEnd = new WeakSet<HTMLElement>();
+
+/**
+ * A log shown at its end stays there when its box changes size (a notice takes room beneath it,
+ * the phone turns), so a waiting choice never slips out of view; a log the player scrolled back
+ * stays where the player left it.
+ */
+function keepAtEnd(log: HTMLElement): void {
+  if (keptAtEnd.has(log) || typeof ResizeObserver !== 'function') return;
+  keptAtEnd.add(log);
+  let atEnd = true;
+  log.addEventListener('scroll', () => (atEnd = log.scrollTop + log.clientHeight >= log.scrollHeight - 4), {
+    passive: true,
+  });
+  new ResizeObserver(() => {
+    if (atEnd) scrollToEnd(log);
+  }).observe(log);
+}
+
 /** The panel to show after the lines: a new offer, or the choice that is still waiting. */
 function panelToShow(choices?: HTMLElement): HTMLElement | null {
   return choices ?? waitingChoicePanel();
@@ -54,6 +73,7 @@ export function updateDungeonLog(choices?: HTMLElement): void {
   const lines = backlog.slice(-LOG_LINES_SHOWN).map((line) => logParagraph(String(line)));
   log.replaceChildren(...lines);
   if (panel) log.append(panel);
+  keepAtEnd(log);
   drawn.element = log;
   drawn.backlog = backlog;
   drawn.count = backlog.length;

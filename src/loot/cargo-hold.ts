@@ -20,6 +20,7 @@ import { rarityStyle, repairValue } from './equipment-tables';
 import { equipmentIconElement } from './equipment-icons';
 import { itemTitle } from './item-card';
 import { installedSums } from './equipped-stats';
+import { refuseTap } from '../shell/touch-feedback';
 
 export const INSTALLED_SLOTS = 6;
 
@@ -70,7 +71,7 @@ export const chestScreen: { open: (() => void) | null } = { open: null };
 
 export function onChestButtonClick(): void {
   if (chestScreen.open) chestScreen.open();
-  else sfx('deny');
+  else refuseTap(byId('chest-btn'));
 }
 
 // ---------------------------------------------------------------------------------------------

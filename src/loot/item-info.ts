@@ -10,6 +10,7 @@ import { dimCargoHold, refreshAfterChange, sfx, showInventory } from './cargo-ho
 import { installedFull, installStored, removeInstalled } from './installed';
 import { itemCard } from './item-card';
 import { currentIndex, showSellItemConfirm, type InfoMode, type ItemTarget } from './selling';
+import { refuseTap } from '../shell/touch-feedback';
 
 let shown: ItemTarget | null = null;
 
@@ -91,7 +92,7 @@ export function equipOrUnequipItem(): void {
   if (!target || !player) return;
   if (target.mode === '装备') {
     if (installedFull()) {
-      sfx('deny');
+      refuseTap(byId('item-action'));
       return;
     }
     const index = currentIndex(target);

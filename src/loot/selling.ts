@@ -12,6 +12,7 @@ import { equipmentIconElement } from './equipment-icons';
 import { itemName } from './item-card';
 import { closeHoldConfirm, dimCargoHold, refreshAfterChange, sfx, showHoldConfirm } from './cargo-hold';
 import { showNotification } from './toast';
+import { refuseTap } from '../shell/touch-feedback';
 
 export type InfoMode = '装备' | '卸下';
 
@@ -129,7 +130,7 @@ export function sellAll(choice: RecycleChoice): void {
   const list = player.inventory.equipment;
   const all = choice === '全部';
   if (all ? list.length === 0 : !findRarity(list, choice)) {
-    sfx('deny');
+    refuseTap(byId('sell-all'));
     return;
   }
   sfx('sell');
@@ -184,7 +185,7 @@ export function onSellAllClick(): void {
   const choice = select?.value ?? '全部';
   const known = choice === '全部' || isRarity(choice);
   if (!known || !hasRecyclable(choice)) {
-    sfx('deny');
+    refuseTap(byId('sell-all'));
     showNotification(choice === '全部' || !known ? '背包中没有装备！' : `背包中没有${choice}装备！`);
     return;
   }

@@ -12,6 +12,7 @@ import { refreshPlayer } from './stats-panel';
 import { trimDecimals } from './utility';
 import { button, setBrightness, windowHeading } from './shell-windows';
 import { closeWindow as closeWindowElement, openWindow } from './windows';
+import { refuseTap } from './touch-feedback';
 
 export type AllocStat = 'hp' | 'atk' | 'def' | 'atkSpd';
 export const ALLOC_STATS: readonly AllocStat[] = ['hp', 'atk', 'def', 'atkSpd'];
@@ -135,7 +136,7 @@ export function handleStatButtons(buttonId: string): void {
     playSfx('confirm');
     drawCounts(open.state, open.view);
   } else {
-    playSfx('deny');
+    refuseTap(byId(buttonId));
   }
 }
 

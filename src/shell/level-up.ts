@@ -11,6 +11,7 @@ import { refreshPlayer } from './stats-panel';
 import { roundHalfUp, trimDecimals } from './utility';
 import { button, iconButton, setBrightness, storedNumber } from './shell-windows';
 import { closeWindow, openWindow } from './windows';
+import { refuseTap } from './touch-feedback';
 
 /** From this level on every level needs the same, fixed amount. */
 export const FLAT_REQUIREMENT_LEVEL = 100;
@@ -257,7 +258,7 @@ export function onLvlRerollClick(): void {
     rerollsLeft -= 1;
     generateLvlStats(rerollsLeft);
   } else {
-    playSfx('deny');
+    refuseTap(byId('lvlReroll'));
     showAdRerollModal();
   }
 }

@@ -4,6 +4,7 @@ import { seedRandom } from '../platform/random';
 import { initElements } from './elements';
 import { zIndexManager, Z_INDEX } from './z-index-manager';
 import { bindTitleTapSound, initSound } from './music';
+import { initPressedLooks } from './touch-feedback';
 import { initTheme, toggleTheme } from './theme';
 import { loadPlayer } from './player';
 import { loadShopPurchaseHistory } from './stored-settings';
@@ -65,6 +66,7 @@ function whenLoaded(step: () => void): void {
 function onDocumentParsed(): void {
   zIndexManager.initializeAllElements();
   bindTitleTapSound();
+  initPressedLooks();
   initTheme();
   initIndependentChestSystem();
   startEnhancementLayer();

@@ -7,6 +7,7 @@ import { storeSetting } from './save';
 import { playSfx } from './music';
 import { nativeShell } from './ad-integration';
 import { button } from './shell-windows';
+import { holdTaps } from './windows';
 
 export const PRIVACY_CONSENT_KEY = 'privacy_consent';
 /** The privacy-policy page of the maker's web site. */
@@ -72,6 +73,8 @@ export function showPrivacyModal(): void {
 export function handlePrivacyAccept(): void {
   storeSetting(PRIVACY_CONSENT_KEY, 'accepted');
   hideWindow(byId('privacy-modal'));
+  // The notice lies over the first screen: the tap that accepts it must not start the game too.
+  holdTaps();
   playSfx('confirm');
   console.log('用户已同意隐私政策');
   if (shellOffersAdSdk()) {

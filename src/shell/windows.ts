@@ -3,6 +3,10 @@
 //
 // Any open window holds the event chain. A window is open from openWindow until closeWindow (or
 // until something hides it outright); the event chain asks this registry, never the page's layout.
+//
+// Whenever a window comes or goes the page takes no taps for a moment (holdTaps): the second tap of
+// a quick pair, or a tap already on its way, would otherwise land on whatever now lies under the
+// finger (the run's "暂停" under "收集信用点", the next chest under "连接网络").
 import { game } from './state';
 import { port } from './ports';
 
@@ -37,12 +41,15 @@ export function openWindow(element: HTMLElement | null, options: OpenOptions = {
   if (!element) return;
   element.style.display = options.display ?? 'flex';
   open.set(element, { resume: options.resume ?? false, onClose: options.onClose });
+  holdTaps();
 }
 
 export function closeWindow(element: HTMLElement | null, options: CloseOptions = {}): void {
   if (!element) return;
   const entry = open.get(element);
+  const shown = element.style.display !== 'none' && element.style.display !== '';
   element.style.display = 'none';
+  if (shown) holdTaps();
   if (options.empty) element.replaceChildren();
   if (!entry) return;
   open.delete(element);
@@ -88,8 +95,68 @@ export function continueExploring(): void {
   port('run').requestNextEvent(500, 'continueExploring');
 }
 
+// ---------------------------------------------------------------------------------------------
+// The moment without taps
+
+/** How long the page takes no taps after a window came or went. */
+export const TAP_HOLD_MS = 300;
+
+const HELD_INPUT = [
+  'touchstart',
+  'touchend',
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'click',
+  'dblclick',
+  'contextmenu',
+] as const;
+
+let sheet: HTMLElement | null = null;
+
+/** The display's time in ms, as the page's animations run on it. */
+const frameTime = (): number | null => {
+  const time = document.timeline?.currentTime;
+  return typeof time === 'number' ? time : null;
+};
+
+function dropSheet(node: HTMLElement): void {
+  node.remove();
+  if (sheet === node) sheet = null;
+}
+
+/**
+ * Lays a clear sheet over the whole page for TAP_HOLD_MS: every tap in that moment lands on it and
+ * goes no further. It ends with an animation, which runs on the display's time, the time of the
+ * player's fingers, not on the page's timers (which a test may hold); a sheet whose animation
+ * never ends (a page that draws no frames) steps aside at the first tap after its moment.
+ */
+export function holdTaps(): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  if (sheet) dropSheet(sheet);
+  const node = document.createElement('div');
+  node.className = 'tap-hold';
+  node.setAttribute('aria-hidden', 'true');
+  const since = frameTime();
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    const now = frameTime();
+    if (since !== null && now !== null && now - since > 2 * TAP_HOLD_MS) dropSheet(node);
+  };
+  for (const type of HELD_INPUT) node.addEventListener(type, swallow, { passive: false });
+  document.body.append(node);
+  sheet = node;
+  const moment =
+    typeof node.animate === 'function' ? node.animate([{ opacity: 0 }, { opacity: 0 }], TAP_HOLD_MS) : null;
+  if (moment) moment.onfinish = () => dropSheet(node);
+  else setTimeout(() => dropSheet(node), TAP_HOLD_MS);
+}
+
 /** Forgets every window (between unit tests). */
 export function resetWindows(): void {
   open.clear();
   resumeQueued = false;
+  if (sheet) dropSheet(sheet);
 }

@@ -121,6 +121,9 @@ test.describe('the quantum chests', () => {
     });
     await openChests(page);
     await askToOpen(page, 4);
+    // One opening at a time: the next chest asks once this one has played out.
+    await page.clock.runFor(2_600);
+    await page.locator('.chest-details .chest-details-close').click();
     await askToOpen(page, 5);
     expect((await stored<Json>(page, 'independentChestSystem'))!.openedChests).toEqual([
       'chest-slot-4',
@@ -145,6 +148,36 @@ test.describe('the quantum chests', () => {
     await page.clock.runFor(500);
     await expect(page.locator('.chest-details')).toBeVisible();
   });
+
+  for (const closed of ['by its button', 'by itself'] as const)
+    test(`details that come after the hold was closed let the run explore again once closed ${closed}`, async ({
+      page,
+      setup,
+    }) => {
+      await enterRun(page, setup, returningPlayer());
+      // Exploring, with the first event held back by the open windows.
+      await page.locator('#dungeonActivity').click();
+      await openChests(page);
+      await askToOpen(page, 3);
+      await shellAnswers(page, 'onRewardAdComplete');
+      // Screen and hold closed just before the details come: the hold's resume falls due while
+      // they are open, and is dropped.
+      await page.clock.runFor(2_200);
+      await page.locator('#independentChestInterface .chest-close').click();
+      await page.locator('#close-inventory').click();
+      await page.clock.runFor(300);
+      const details = page.locator('.chest-details');
+      await expect(details).toBeVisible();
+      await page.clock.runFor(3_000);
+      const lines = page.locator('#dungeonLog > p');
+      const before = await lines.count();
+      if (closed === 'by its button') await details.locator('.chest-details-close').click();
+      else await page.clock.runFor(12_000);
+      await expect(details).toHaveCount(0);
+      await page.clock.runFor(3_000);
+      await expect(page.locator('#dungeonActivity')).not.toHaveText('探索');
+      expect(await lines.count()).toBeGreaterThan(before);
+    });
 
   test('without an advert in the shell the slot opens at once', async ({ page, setup }) => {
     await enterRun(page, setup, returningPlayer(), 7);

@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, stored, playerRecord, returningPlayer } from './fixtures';
+import { test, expect, stored, fighter, returningPlayer } from './fixtures';
 import { atLastGate, enterRun, fightGuardian } from './run-entry';
 
 type Json = Record<string, any>;
-
-/**
- * A stored player with the given armour, weapon output and shield, as base values and as the
- * stats computed from them (the run entry computes the stats again from the base values).
- */
-function fighter(hp: number, atk: number, def: number, extra: Json = {}): Json {
-  const record = playerRecord();
-  return {
-    baseStats: { ...(record.baseStats as Json), hp, atk, def },
-    stats: { ...(record.stats as Json), hp, hpMax: hp, atk, def },
-    ...extra,
-  };
-}
 
 /** Destroys anything of the first sectors with its first hit and survives anything. */
 const champion = fighter(1e9, 1e7, 50, { gold: 100 });
@@ -171,6 +158,33 @@ test.describe('death', () => {
     await page.clock.runFor(3_000);
     expect((await stored<Json>(page, 'dungeonData'))!.statistics.runtime).toBe(runtime);
     expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  test('"系统重启" tapped the moment it shows leads to the revive offer; only a given-up offer leads to the reboot', async ({
+    page,
+    setup,
+  }) => {
+    await enterRun(page, setup, returningPlayer(glassPlayer, { dungeonData: atLastGate }));
+    await fightGuardian(page);
+    const reboot = page.locator('#combatLogBox #battleButton', { hasText: '系统重启' });
+    const offer = page.locator('#defaultModal');
+    // The guardian's first hit: the button is there at once, the offer not yet.
+    for (let t = 0; t < 3_000 && !(await reboot.isVisible()); t += 20) await page.clock.runFor(20);
+    await expect(offer).toBeHidden();
+    await page.waitForFunction(() => !document.querySelector('.tap-hold'));
+    const box = (await reboot.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(offer).toContainText('剩余复活次数: 1/1');
+    await expect(page.locator('#confirmationModal')).toBeHidden();
+    expect((await stored<Json>(page, 'playerData'))!.pendingDeathPenalty).toBeUndefined();
+    await page.clock.runFor(200);
+    await expect(offer.locator('#watchAdRevive')).toHaveCount(1);
+
+    await offer.getByRole('button', { name: '放弃任务' }).click();
+    await expect(offer).toBeHidden();
+    await reboot.click();
+    await expect(page.locator('#confirmationModal')).toContainText('系统崩溃');
+    expect((await stored<Json>(page, 'playerData'))!.pendingDeathPenalty).toBe(true);
   });
 
   test('a reload at the death notice pays the penalty at the next start', async ({ page, setup }) => {

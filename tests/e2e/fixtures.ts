@@ -133,6 +133,24 @@ export function playerRecord(overrides: Record<string, unknown> = {}): Record<st
   };
 }
 
+/**
+ * A stored player with the given armour, weapon output and shield, as base values and as the
+ * stats computed from them (the run entry computes the stats again from the base values).
+ */
+export function fighter(
+  hp: number,
+  atk: number,
+  def: number,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const record = playerRecord() as { baseStats: object; stats: object };
+  return {
+    baseStats: { ...record.baseStats, hp, atk, def },
+    stats: { ...record.stats, hp, hpMax: hp, atk, def },
+    ...extra,
+  };
+}
+
 /** A stored run record as the game writes it, with overrides of its top-level fields. */
 export function runRecord(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -1,4 +1,5 @@
-// How a screen or window reads on a phone, measured in the page as drawn: under a root element,
+// How a screen or window reads on a phone, measured in the page as drawn, with a Chinese font
+// (without one nothing is measured: the fault says so). Under a root element,
 // - text in the armour bars keeps its lines (no wrap, no spill) as the bars fall;
 // - body text at least 14 px, secondary text (elements within `secondary`) at least 12 px;
 // - every visible button and input offers 44 × 44 px of touch area;
@@ -13,11 +14,14 @@ import type { Page } from '@playwright/test';
  * The faults of what lies under `root`, one line each; none when it reads well. `isWindow`
  * (default true) asks that its texts lie on an opaque panel of the window's own.
  */
-export function legibilityFaults(
+export async function legibilityFaults(
   page: Page,
   root: string,
   { secondary = '', isWindow = true }: { secondary?: string; isWindow?: boolean } = {},
 ): Promise<string[]> {
+  // The touch areas are measured by what a tap would hit: not the clear sheet that takes the taps
+  // of the moment after a window came or went.
+  await page.waitForFunction(() => !document.querySelector('.tap-hold'));
   return page.evaluate(measure, { rootSelector: root, secondary, isWindow });
 }
 
@@ -176,6 +180,12 @@ function measure({
   };
   const drawsGlyph = (char: string, font: string): boolean =>
     picture(char, font) !== picture(char, font.replace(/ 24px .*/, ' 24px no-such-font'));
+
+  // Without a Chinese font the browser draws every Chinese character as the same empty box, and
+  // what would be measured is the boxes' layout, not a phone's.
+  const rootFont = `400 24px ${getComputedStyle(root).fontFamily}`;
+  if (picture('存', rootFont) === picture('档', rootFont))
+    return ['no Chinese font in the browser: Chinese is drawn as empty boxes (install fonts-noto-cjk)'];
 
   const ownText = (el: Element): boolean =>
     [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');

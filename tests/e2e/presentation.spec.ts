@@ -3,7 +3,8 @@
 // the way a player gets there, screenshotted into test-results/presentation/ for review, and
 // measured by legibilityFaults (./legibility.ts): text sizes, touch areas, contrast, opaque
 // windows, the armour bars' text, the header's figures, damage numbers, sideways overflow and
-// the icons' glyphs. The build itself is checked for what it ships.
+// the icons' glyphs, in the Chinese font a phone has: a browser without one fails every screen
+// rather than measure empty boxes. The build itself is checked for what it ships.
 import { readdirSync, statSync } from 'node:fs';
 import { join, extname, relative, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -364,6 +365,8 @@ const SCREENS: Screen[] = [
       await page.goto('./');
       await page.locator('#title-screen').click();
       await expect(page.locator('#store-notice')).toContainText('存储空间不足');
+      await page.clock.runFor(1_100);
+      await expect(page.locator('#dungeon-main')).toBeVisible();
     },
   },
   {

@@ -132,6 +132,7 @@ describe('a waiting choice', () => {
     dungeonStartPause();
     expect(run().status.paused).toBe(false);
     expect(paragraphs().at(-1)?.textContent).toContain('无法休息：必须先处理当前事件！');
+    expect(document.getElementById('dungeonActivity')!.classList.contains('refused')).toBe(true);
     vi.advanceTimersByTime(600);
     expect(run().status.event).toBe(false);
     dungeonStartPause();

@@ -211,17 +211,40 @@ describe('reboot', () => {
     expect(byId('title-screen').style.display).toBe('flex');
   });
 
-  it('brings no revive offer over the notice when "系统重启" is tapped before the offer comes', () => {
+  it('leads "系统重启" to the revive offer while the revive is there, and to the notice once it is given up', () => {
     // The enemy's first hit at 500 ms destroys the player; the offer would follow at 600 ms.
     fightTo('death', 61, 500);
     expect(fight.playerDead).toBe(true);
     click('系统重启');
+    const offer = byId('defaultModal');
+    expect(offer.style.display).toBe('flex');
+    expect(offer.textContent).toContain('剩余复活次数: 1/1');
+    expect(byId('confirmationModal').style.display).toBe('none');
+    expect(player.pendingDeathPenalty).toBeUndefined();
+    // The offer's own timer opens nothing more.
     vi.advanceTimersByTime(200);
-    expect(byId('defaultModal').style.display).toBe('none');
+    expect(offer.querySelectorAll('#watchAdRevive')).toHaveLength(1);
+
+    click('放弃任务', offer);
+    expect(offer.style.display).toBe('none');
+    click('系统重启');
+    expect(byId('confirmationModal').style.display).toBe('flex');
+    expect(offer.style.display).toBe('none');
+    expect(JSON.parse(localStorage.getItem('playerData')!).pendingDeathPenalty).toBe(true);
     click('重启系统', byId('confirmationModal'));
     vi.advanceTimersByTime(1000);
     expect(byId('title-screen').style.display).toBe('flex');
-    expect(byId('defaultModal').style.display).toBe('none');
+  });
+
+  it("offers the revive again at the next run's first death after one was given up", () => {
+    fightTo('death');
+    click('放弃任务', byId('defaultModal'));
+    click('系统重启');
+    click('重启系统', byId('confirmationModal'));
+    vi.advanceTimersByTime(1000);
+    player.stats.hp = player.stats.hpMax;
+    fightTo('death');
+    expect(byId('defaultModal').textContent).toContain('剩余复活次数: 1/1');
   });
 
   it('keeps markup in the player name as text in the combat log and the notice', () => {
