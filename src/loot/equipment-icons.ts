@@ -91,7 +91,7 @@ const DRAWINGS: Readonly<Record<string, readonly Shape[]>> = {
   量子剑: [
     path('M37 68 L50 2 L63 68 Z', fill('G', 0.2)),
     path('M45 68 L50 3 L55 68 Z', fill('G', 0.9)),
-    line(50, 10, 50, 62, stroke('#ffffff', 1.5, { opacity: 0.8 })),
+    line(50, 10, 50, 62, stroke('G', 1.5, { opacity: 0.8 })),
     rect(46, 78, 8, 19, 3, fill('F')),
     rect(36, 80, 28, 5, 2.5, fill('F')),
     circle(50, 72, 12, fill('B', 0.8)),
@@ -168,7 +168,7 @@ const DRAWINGS: Readonly<Record<string, readonly Shape[]>> = {
     rect(61, 71, 8, 8, 2, fill('B')),
   ],
   隐形装甲: [
-    path(TORSO, { ...stroke('G', 3, { 'stroke-dasharray': '6 4' }), fill: 'F', 'fill-opacity': 0.3 }),
+    path(TORSO, { ...stroke('G', 3, { 'stroke-dasharray': '6 4' }), fill: 'F', opacity: 0.3 }),
     hexagon(39, 35, 6.5, stroke('G', 2, { opacity: 0.6 })),
     hexagon(61, 35, 6.5, stroke('G', 2, { opacity: 0.6 })),
     hexagon(39, 72, 6.5, stroke('G', 2, { opacity: 0.6 })),
