@@ -246,15 +246,25 @@ function paint(value: string | number, colours: RarityColours): string {
   return role ? colours[role] : text;
 }
 
-function buildDrawing(shapes: readonly Shape[], colours: RarityColours): SVGSVGElement {
-  const parts = shapes.map(([tag, attrs]) => {
-    const resolved: Record<string, string | number> = {};
+/** One shape with its paint resolved to colours. */
+type PaintedShape = readonly [Tag, Readonly<Record<string, string>>];
+
+function paintShapes(shapes: readonly Shape[], colours: RarityColours): readonly PaintedShape[] {
+  return shapes.map(([tag, attrs]) => {
+    const resolved: Record<string, string> = {};
     for (const [name, value] of Object.entries(attrs)) {
-      resolved[name] = name === 'fill' || name === 'stroke' ? paint(value, colours) : value;
+      resolved[name] = name === 'fill' || name === 'stroke' ? paint(value, colours) : String(value);
     }
-    return svg(tag, resolved);
+    return [tag, resolved] as const;
   });
-  return svg('svg', { viewBox: '0 0 100 100', class: 'equipment-icon', 'aria-hidden': 'true' }, ...parts);
+}
+
+function buildDrawing(shapes: readonly PaintedShape[]): SVGSVGElement {
+  return svg(
+    'svg',
+    { viewBox: '0 0 100 100', class: 'equipment-icon', 'aria-hidden': 'true' },
+    ...shapes.map(([tag, attrs]) => svg(tag, attrs)),
+  );
 }
 
 type IconSubject = { category?: unknown; rarity?: unknown } | string | null | undefined;
@@ -270,33 +280,34 @@ function drawingKey(equipment: IconSubject): { category: string | null; rarity: 
   };
 }
 
-// One drawing per category and rarity is built, then copied: a grid of thousands of slots clones
-// a handful of templates.
-const templates = new Map<string, SVGSVGElement>();
+// Each category and rarity has its shapes painted once; every drawing asked for is built anew
+// from them. No built drawing is kept for copying: a page element held in a cache would stay in
+// memory, off the page, for as long as the page lives.
+const painted = new Map<string, readonly PaintedShape[]>();
 const markups = new Map<string, string>();
 
-function template(equipment: IconSubject): { key: string; node: SVGSVGElement } {
+function paintedDrawing(equipment: IconSubject): { key: string; shapes: readonly PaintedShape[] } {
   const { category, rarity } = drawingKey(equipment);
   const key = `${category ?? '?'}|${rarity}`;
-  let node = templates.get(key);
-  if (!node) {
-    node = buildDrawing(category ? DRAWINGS[category] : FALLBACK, rarityColors[rarity]);
-    templates.set(key, node);
+  let shapes = painted.get(key);
+  if (!shapes) {
+    shapes = paintShapes(category ? DRAWINGS[category] : FALLBACK, rarityColors[rarity]);
+    painted.set(key, shapes);
   }
-  return { key, node };
+  return { key, shapes };
 }
 
 /** The drawing of an item (or of a category name, in grey) as an element of its own. */
 export function equipmentIconElement(equipment: IconSubject): SVGSVGElement {
-  return template(equipment).node.cloneNode(true) as SVGSVGElement;
+  return buildDrawing(paintedDrawing(equipment).shapes);
 }
 
 /** The drawing as markup text, for the lines of the logs. Never fails. */
 export function equipmentIcon(equipment: IconSubject): string {
-  const { key, node } = template(equipment);
+  const { key, shapes } = paintedDrawing(equipment);
   let markup = markups.get(key);
   if (markup === undefined) {
-    markup = node.outerHTML;
+    markup = buildDrawing(shapes).outerHTML;
     markups.set(key, markup);
   }
   return markup;
