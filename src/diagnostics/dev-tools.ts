@@ -7,7 +7,7 @@
 import { h } from '../platform/dom';
 import { game } from '../shell/state';
 import { saveData } from '../shell/save';
-import { playerLoadStats } from '../shell/stats-panel';
+import { healPlayer, refreshPlayer } from '../shell/stats-panel';
 import { safeAddGold, safeNumber } from '../shell/utility';
 import { loadDungeonProgress } from '../dungeon/run-progress';
 import { hpValidation } from '../dungeon/combat';
@@ -77,7 +77,7 @@ export function createDevCommands(): DevCommands {
       const player = game.player;
       if (!player) return noPlayer();
       player.lvl = wholeAtLeastOne(level, safeNumber(player.lvl, 1));
-      playerLoadStats();
+      refreshPlayer();
       console.log('等级设置为 ' + player.lvl);
     },
     addGold(amount) {
@@ -86,14 +86,13 @@ export function createDevCommands(): DevCommands {
       // A non-number or a negative amount adds nothing; the credits never become NaN.
       const add = Math.max(0, safeNumber(amount, 0));
       safeAddGold(add);
-      playerLoadStats();
+      refreshPlayer();
       console.log('增加 ' + add + ' 金币');
     },
     heal() {
       const player = game.player;
       if (!player) return noPlayer();
-      player.stats.hp = safeNumber(player.stats.hpMax, 0);
-      playerLoadStats();
+      healPlayer();
       console.log('已满血');
     },
     teleport(floor, room = 1) {

@@ -2,7 +2,7 @@
 // F3 overlay, and the developer tools that only the developer's own machine switches on.
 import type { Page } from '@playwright/test';
 import { test, expect, stored, playerRecord, returningPlayer, runRecord } from './fixtures';
-import { enterRun, START } from './run-entry';
+import { enterRun, openTitleHeld, START } from './run-entry';
 
 const published = (page: Page) =>
   page.evaluate(() => ({
@@ -196,6 +196,51 @@ test.describe('developer tools by host', () => {
     expect(player.gold).toBe(10000);
     expect(player.lvl).toBe(1);
   });
+});
+
+test.describe('the heal commands on 127.0.0.1', () => {
+  const HEALS: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> = [
+    ['GM.player.heal()', (page) => page.evaluate(() => (window as any).GM.player.heal())],
+    ['game.heal()', (page) => page.evaluate(() => (window as any).game.heal())],
+    ['Ctrl+Shift+H', (page) => page.keyboard.press('Control+Shift+H')],
+    [
+      '满血恢复',
+      async (page) => {
+        await page.keyboard.press('Control+Shift+D');
+        await page.locator('#dev-panel').getByRole('button', { name: '满血恢复' }).click();
+        await page.locator('#dev-panel').getByRole('button', { name: '关闭' }).click();
+      },
+    ],
+  ];
+  // Armour at 40 % of a maximum of 250: the record a run leaves when the page starts, before
+  // the run is entered (no percent stored yet), and in the run itself.
+  const hurt = () => {
+    const base = playerRecord();
+    return {
+      baseStats: { ...(base.baseStats as object), hp: 250 },
+      stats: { ...(base.stats as object), hp: 100, hpMax: 250 },
+    };
+  };
+  for (const [name, heal] of HEALS)
+    for (const where of ['before the run', 'in the run'] as const)
+      test(`${name} ${where} shows the armour full at 100 %`, async ({ page, setup }) => {
+        const port = new URL(test.info().project.use.baseURL!).port;
+        const address = `http://127.0.0.1:${port}/`;
+        if (where === 'in the run') {
+          await enterRun(page, setup, returningPlayer(hurt()), 7, address);
+          await expect(page.locator('#player-hp')).toHaveText('100/250 (40%)');
+        } else {
+          await openTitleHeld(page, setup, returningPlayer(hurt()), 7, address);
+          // The module layer publishes GM 100 ms after the document is parsed.
+          await page.clock.runFor(200);
+        }
+        await heal(page);
+        await expect(page.locator('#player-hp')).toHaveText('250/250 (100%)');
+        if (where === 'in the run') {
+          await page.evaluate(() => (window as any).game.save());
+          expect((await stored<any>(page, 'playerData'))!.stats).toMatchObject({ hp: 250, hpPercent: '100' });
+        }
+      });
 });
 
 test.describe('developer keys on 127.0.0.1', () => {
