@@ -1,6 +1,7 @@
 // The developer tools of the developer's own machine: a command table for the console, a panel
 // of seven buttons and four keys. They switch on only when the page is served from "localhost"
-// or "127.0.0.1"; anywhere else the panel exists hidden and every key is ignored.
+// or "127.0.0.1"; anywhere else the panel exists hidden, its buttons and every key do nothing,
+// and nothing of the tools is published.
 //
 // The command table reaches the game's records only inside its commands: the records themselves
 // are never handed out, so nothing typed into the console can read or replace them whole.
@@ -200,7 +201,10 @@ export class DevTools {
           className: entry.danger ? 'dev-panel-button dev-panel-close' : 'dev-panel-button',
           text: entry.text,
           attrs: { type: 'button' },
-          onClick: () => entry.run(this.commands, this),
+          // The panel exists hidden everywhere; its buttons act only where the tools are on.
+          onClick: () => {
+            if (this.enabled) entry.run(this.commands, this);
+          },
         }),
       ),
     );

@@ -143,6 +143,41 @@ test.describe('developer tools by host', () => {
     await expect(page.locator('#roomCount')).toHaveText('区域 5');
   });
 
+  test('on the test host nothing of the enhancer leads to the developer commands', async ({
+    page,
+    setup,
+  }) => {
+    await enterRun(page, setup, returningPlayer({ gold: 5, lvl: 3 }));
+    const reached = await page.evaluate(() => {
+      const w = window as any;
+      const enhancer = w.gameEnhancer;
+      const found: string[] = [];
+      if (enhancer.getSystem('devTools') !== undefined) found.push("getSystem('devTools')");
+      // Every value reachable from the enhancer's own members, a few steps deep.
+      const seen = new Set<unknown>();
+      const walk = (value: unknown, path: string, depth: number) => {
+        if (!value || (typeof value !== 'object' && typeof value !== 'function') || seen.has(value)) return;
+        if (value instanceof Node) return;
+        seen.add(value);
+        if (typeof (value as any).addGold === 'function' || typeof (value as any).setLevel === 'function')
+          found.push(path);
+        if (depth === 0) return;
+        for (const [key, d] of Object.entries(Object.getOwnPropertyDescriptors(value)))
+          if ('value' in d) walk(d.value, `${path}.${key}`, depth - 1);
+      };
+      walk(enhancer, 'gameEnhancer', 4);
+      for (const name of ['performance', 'combat', 'eventBus'])
+        walk(enhancer.getSystem(name), `getSystem('${name}')`, 4);
+      // The hidden panel's buttons, pressed through the page, change nothing.
+      for (const button of document.querySelectorAll<HTMLButtonElement>('#dev-panel button')) button.click();
+      return found;
+    });
+    expect(reached).toEqual([]);
+    await page.clock.runFor(1_100);
+    expect(await stored<any>(page, 'playerData')).toMatchObject({ gold: 5, lvl: 3 });
+    await expect(page.locator('#dev-panel')).toBeHidden();
+  });
+
   test('on 127.0.0.1 the tools are on: the panel, its keys and the command table', async ({
     page,
     setup,
