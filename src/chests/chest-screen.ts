@@ -495,10 +495,16 @@ function overlay(className: string, layer: number, x: number, y: number): HTMLEl
   return node;
 }
 
-/** Plays keyframes when the page can, and removes the element at the end either way. */
+/**
+ * Plays keyframes when the page can, and removes the element at the end either way; its animation
+ * goes with it, so nothing of the page keeps the removed element.
+ */
 function playThenRemove(node: HTMLElement, frames: Keyframe[], duration: number, easing: string): void {
-  node.animate?.(frames, { duration, easing, fill: 'forwards' });
-  setTimeout(() => node.remove(), duration);
+  const animation = node.animate?.(frames, { duration, easing, fill: 'forwards' });
+  setTimeout(() => {
+    animation?.cancel();
+    node.remove();
+  }, duration);
 }
 
 export function createExplosionEffect(slot: HTMLElement, colour: string): void {

@@ -1,13 +1,14 @@
 // The developer tools of the developer's own machine: a command table for the console, a panel
 // of seven buttons and four keys. They switch on only when the page is served from "localhost"
-// or "127.0.0.1"; anywhere else the panel exists hidden and every key is ignored.
+// or "127.0.0.1"; anywhere else the panel exists hidden, its buttons and every key do nothing,
+// and nothing of the tools is published.
 //
 // The command table reaches the game's records only inside its commands: the records themselves
 // are never handed out, so nothing typed into the console can read or replace them whole.
 import { h } from '../platform/dom';
 import { game } from '../shell/state';
 import { saveData } from '../shell/save';
-import { playerLoadStats } from '../shell/stats-panel';
+import { healPlayer, refreshPlayer } from '../shell/stats-panel';
 import { safeAddGold, safeNumber } from '../shell/utility';
 import { loadDungeonProgress } from '../dungeon/run-progress';
 import { hpValidation } from '../dungeon/combat';
@@ -77,7 +78,7 @@ export function createDevCommands(): DevCommands {
       const player = game.player;
       if (!player) return noPlayer();
       player.lvl = wholeAtLeastOne(level, safeNumber(player.lvl, 1));
-      playerLoadStats();
+      refreshPlayer();
       console.log('等级设置为 ' + player.lvl);
     },
     addGold(amount) {
@@ -86,14 +87,13 @@ export function createDevCommands(): DevCommands {
       // A non-number or a negative amount adds nothing; the credits never become NaN.
       const add = Math.max(0, safeNumber(amount, 0));
       safeAddGold(add);
-      playerLoadStats();
+      refreshPlayer();
       console.log('增加 ' + add + ' 金币');
     },
     heal() {
       const player = game.player;
       if (!player) return noPlayer();
-      player.stats.hp = safeNumber(player.stats.hpMax, 0);
-      playerLoadStats();
+      healPlayer();
       console.log('已满血');
     },
     teleport(floor, room = 1) {
@@ -201,7 +201,10 @@ export class DevTools {
           className: entry.danger ? 'dev-panel-button dev-panel-close' : 'dev-panel-button',
           text: entry.text,
           attrs: { type: 'button' },
-          onClick: () => entry.run(this.commands, this),
+          // The panel exists hidden everywhere; its buttons act only where the tools are on.
+          onClick: () => {
+            if (this.enabled) entry.run(this.commands, this);
+          },
         }),
       ),
     );

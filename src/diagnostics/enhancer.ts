@@ -65,12 +65,17 @@ export interface EnhancerSystems {
   eventBus: EventBus;
 }
 
+/**
+ * The layer's systems. The developer tools are its own only once they are on: anywhere but the
+ * developer's machine `getSystem('devTools')` gives nothing, and the systems are held privately,
+ * so no path through `gameEnhancer` reaches the developer commands.
+ */
 export class GameEnhancer {
-  readonly systems: EnhancerSystems;
+  readonly #systems: EnhancerSystems;
 
   constructor(systems: Partial<EnhancerSystems> = {}) {
     const eventBus = systems.eventBus ?? gameEventBus;
-    this.systems = {
+    this.#systems = {
       performance: systems.performance ?? new PerformanceMonitor(),
       devTools: systems.devTools ?? new DevTools({ publish: publishDevTools }),
       combat: systems.combat ?? new EnhancedCombatSystem(eventBus),
@@ -78,21 +83,24 @@ export class GameEnhancer {
     };
   }
 
-  private initialized = false;
+  #initialized = false;
 
   init(): void {
-    if (this.initialized) return;
-    this.initialized = true;
+    if (this.#initialized) return;
+    this.#initialized = true;
     console.log('🚀 初始化游戏增强系统...');
-    this.systems.performance.start();
-    this.systems.devTools.init();
-    this.systems.combat.init();
+    this.#systems.performance.start();
+    this.#systems.devTools.init();
+    this.#systems.combat.init();
     addEnhancerStyles();
     console.log('✅ 游戏增强系统初始化完成');
   }
 
-  getSystem<K extends keyof EnhancerSystems>(name: K): EnhancerSystems[K] {
-    return this.systems[name];
+  getSystem(name: 'devTools'): DevTools | undefined;
+  getSystem<K extends Exclude<keyof EnhancerSystems, 'devTools'>>(name: K): EnhancerSystems[K];
+  getSystem(name: keyof EnhancerSystems): EnhancerSystems[keyof EnhancerSystems] | undefined {
+    if (name === 'devTools') return this.#systems.devTools.enabled ? this.#systems.devTools : undefined;
+    return Object.hasOwn(this.#systems, name) ? this.#systems[name] : undefined;
   }
 }
 

@@ -2,7 +2,7 @@
 // been parsed. It completes a player record loaded at start, runs the autosave and gives the
 // developer console its `GM` commands. It changes none of the game's own steps.
 import { game, type Player } from '../shell/state';
-import { playerLoadStats } from '../shell/stats-panel';
+import { healPlayer, refreshPlayer } from '../shell/stats-panel';
 import { loadDungeonProgress } from '../dungeon/run-progress';
 import { saveData } from '../shell/save';
 import { addExperience } from '../shell/level-up';
@@ -254,8 +254,7 @@ export const GM = {
       const player = game.player;
       const add = numberArgument(amount, 'GM.player.heal');
       if (!player || add === null) return;
-      player.stats.hp = Math.min(player.stats.hp + add, player.stats.hpMax);
-      playerLoadStats();
+      healPlayer(add);
     },
     /** Adds experience with the game's own level rule; the points gained wait for the level-up window. */
     addExp(amount: unknown): void {
@@ -263,14 +262,14 @@ export const GM = {
       const add = numberArgument(amount, 'GM.player.addExp');
       if (!player || add === null) return;
       addExperience(player, add);
-      playerLoadStats();
+      refreshPlayer();
     },
     setLevel(level: unknown): void {
       const player = game.player;
       const value = numberArgument(level, 'GM.player.setLevel');
       if (!player || value === null) return;
       player.lvl = value;
-      playerLoadStats();
+      refreshPlayer();
     },
   },
   combat: {

@@ -123,6 +123,8 @@ export function showVictoryScreen(): void {
   const window = modal();
   const player = game.player;
   if (!window || !player) return;
+  // The run is over: its music ends as the window opens.
+  stopBGM();
   const run = game.dungeon.statistics;
   const stats = player.victoryStats;
   const blessing = player.blessing || 1;

@@ -91,7 +91,7 @@ const DRAWINGS: Readonly<Record<string, readonly Shape[]>> = {
   量子剑: [
     path('M37 68 L50 2 L63 68 Z', fill('G', 0.2)),
     path('M45 68 L50 3 L55 68 Z', fill('G', 0.9)),
-    line(50, 10, 50, 62, stroke('#ffffff', 1.5, { opacity: 0.8 })),
+    line(50, 10, 50, 62, stroke('G', 1.5, { opacity: 0.8 })),
     rect(46, 78, 8, 19, 3, fill('F')),
     rect(36, 80, 28, 5, 2.5, fill('F')),
     circle(50, 72, 12, fill('B', 0.8)),
@@ -168,7 +168,7 @@ const DRAWINGS: Readonly<Record<string, readonly Shape[]>> = {
     rect(61, 71, 8, 8, 2, fill('B')),
   ],
   隐形装甲: [
-    path(TORSO, { ...stroke('G', 3, { 'stroke-dasharray': '6 4' }), fill: 'F', 'fill-opacity': 0.3 }),
+    path(TORSO, { ...stroke('G', 3, { 'stroke-dasharray': '6 4' }), fill: 'F', opacity: 0.3 }),
     hexagon(39, 35, 6.5, stroke('G', 2, { opacity: 0.6 })),
     hexagon(61, 35, 6.5, stroke('G', 2, { opacity: 0.6 })),
     hexagon(39, 72, 6.5, stroke('G', 2, { opacity: 0.6 })),
@@ -246,15 +246,25 @@ function paint(value: string | number, colours: RarityColours): string {
   return role ? colours[role] : text;
 }
 
-function buildDrawing(shapes: readonly Shape[], colours: RarityColours): SVGSVGElement {
-  const parts = shapes.map(([tag, attrs]) => {
-    const resolved: Record<string, string | number> = {};
+/** One shape with its paint resolved to colours. */
+type PaintedShape = readonly [Tag, Readonly<Record<string, string>>];
+
+function paintShapes(shapes: readonly Shape[], colours: RarityColours): readonly PaintedShape[] {
+  return shapes.map(([tag, attrs]) => {
+    const resolved: Record<string, string> = {};
     for (const [name, value] of Object.entries(attrs)) {
-      resolved[name] = name === 'fill' || name === 'stroke' ? paint(value, colours) : value;
+      resolved[name] = name === 'fill' || name === 'stroke' ? paint(value, colours) : String(value);
     }
-    return svg(tag, resolved);
+    return [tag, resolved] as const;
   });
-  return svg('svg', { viewBox: '0 0 100 100', class: 'equipment-icon', 'aria-hidden': 'true' }, ...parts);
+}
+
+function buildDrawing(shapes: readonly PaintedShape[]): SVGSVGElement {
+  return svg(
+    'svg',
+    { viewBox: '0 0 100 100', class: 'equipment-icon', 'aria-hidden': 'true' },
+    ...shapes.map(([tag, attrs]) => svg(tag, attrs)),
+  );
 }
 
 type IconSubject = { category?: unknown; rarity?: unknown } | string | null | undefined;
@@ -270,33 +280,34 @@ function drawingKey(equipment: IconSubject): { category: string | null; rarity: 
   };
 }
 
-// One drawing per category and rarity is built, then copied: a grid of thousands of slots clones
-// a handful of templates.
-const templates = new Map<string, SVGSVGElement>();
+// Each category and rarity has its shapes painted once; every drawing asked for is built anew
+// from them. No built drawing is kept for copying: a page element held in a cache would stay in
+// memory, off the page, for as long as the page lives.
+const painted = new Map<string, readonly PaintedShape[]>();
 const markups = new Map<string, string>();
 
-function template(equipment: IconSubject): { key: string; node: SVGSVGElement } {
+function paintedDrawing(equipment: IconSubject): { key: string; shapes: readonly PaintedShape[] } {
   const { category, rarity } = drawingKey(equipment);
   const key = `${category ?? '?'}|${rarity}`;
-  let node = templates.get(key);
-  if (!node) {
-    node = buildDrawing(category ? DRAWINGS[category] : FALLBACK, rarityColors[rarity]);
-    templates.set(key, node);
+  let shapes = painted.get(key);
+  if (!shapes) {
+    shapes = paintShapes(category ? DRAWINGS[category] : FALLBACK, rarityColors[rarity]);
+    painted.set(key, shapes);
   }
-  return { key, node };
+  return { key, shapes };
 }
 
 /** The drawing of an item (or of a category name, in grey) as an element of its own. */
 export function equipmentIconElement(equipment: IconSubject): SVGSVGElement {
-  return template(equipment).node.cloneNode(true) as SVGSVGElement;
+  return buildDrawing(paintedDrawing(equipment).shapes);
 }
 
 /** The drawing as markup text, for the lines of the logs. Never fails. */
 export function equipmentIcon(equipment: IconSubject): string {
-  const { key, node } = template(equipment);
+  const { key, shapes } = paintedDrawing(equipment);
   let markup = markups.get(key);
   if (markup === undefined) {
-    markup = node.outerHTML;
+    markup = buildDrawing(shapes).outerHTML;
     markups.set(key, markup);
   }
   return markup;

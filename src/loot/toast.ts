@@ -79,8 +79,14 @@ function resolveType(type: unknown): ToastType {
 }
 
 /** Shows a toast; any other type than the three shows as information. */
+/** Takes a toast away with its animations, so nothing of the page keeps the removed element. */
+function dismiss(toast: Element): void {
+  for (const animation of toast.getAnimations?.() ?? []) animation.cancel();
+  toast.remove();
+}
+
 export function showChestNotification(message: string, type: string = 'info'): void {
-  for (const old of Array.from(document.querySelectorAll('.chest-notification'))) old.remove();
+  for (const old of Array.from(document.querySelectorAll('.chest-notification'))) dismiss(old);
   ensureStyles();
   const kind = resolveType(type);
   const text = h('span', { className: 'chest-notification-message' });
@@ -90,7 +96,7 @@ export function showChestNotification(message: string, type: string = 'info'): v
     attrs: { role: 'status', 'aria-live': 'polite' },
   });
   toast.style.setProperty('--toast-border', TOAST_TYPES[kind].colour);
-  const close = button('chest-notification-close', icon('fas fa-xmark'), () => toast.remove());
+  const close = button('chest-notification-close', icon('fas fa-xmark'), () => dismiss(toast));
   close.setAttribute('aria-label', '关闭');
   toast.append(
     h('span', { className: 'chest-notification-icon', text: TOAST_TYPES[kind].icon }),
@@ -102,7 +108,7 @@ export function showChestNotification(message: string, type: string = 'info'): v
   setTimeout(() => {
     if (!toast.isConnected) return;
     toast.animate?.([...ENTER].reverse(), { duration: TOAST_FADE_MS, easing: 'ease-in', fill: 'forwards' });
-    setTimeout(() => toast.remove(), TOAST_FADE_MS);
+    setTimeout(() => dismiss(toast), TOAST_FADE_MS);
   }, TOAST_MS);
 }
 

@@ -140,6 +140,20 @@ export function refreshPlayer(): void {
   playerLoadStats();
 }
 
+/**
+ * Heals the player by `amount` (all the way when none is given) up to the maximum the stats give
+ * now, then settles and redraws as every other change of the player does: the developer's heal
+ * commands go this way, so the armour's percent is never left from an earlier state.
+ */
+export function healPlayer(amount = Number.POSITIVE_INFINITY): void {
+  const player = game.player;
+  if (!player) return;
+  calculateStats();
+  const s = player.stats;
+  s.hp = Math.min(storedNumber(s.hp) + amount, storedNumber(s.hpMax));
+  refreshPlayer();
+}
+
 /** The derived values of the player record, brought up to date. */
 export function settlePlayer(player: Player): void {
   calculateStats();

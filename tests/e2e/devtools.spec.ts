@@ -2,7 +2,7 @@
 // F3 overlay, and the developer tools that only the developer's own machine switches on.
 import type { Page } from '@playwright/test';
 import { test, expect, stored, playerRecord, returningPlayer, runRecord } from './fixtures';
-import { enterRun, START } from './run-entry';
+import { enterRun, openTitleHeld, START } from './run-entry';
 
 const published = (page: Page) =>
   page.evaluate(() => ({
@@ -143,6 +143,41 @@ test.describe('developer tools by host', () => {
     await expect(page.locator('#roomCount')).toHaveText('区域 5');
   });
 
+  test('on the test host nothing of the enhancer leads to the developer commands', async ({
+    page,
+    setup,
+  }) => {
+    await enterRun(page, setup, returningPlayer({ gold: 5, lvl: 3 }));
+    const reached = await page.evaluate(() => {
+      const w = window as any;
+      const enhancer = w.gameEnhancer;
+      const found: string[] = [];
+      if (enhancer.getSystem('devTools') !== undefined) found.push("getSystem('devTools')");
+      // Every value reachable from the enhancer's own members, a few steps deep.
+      const seen = new Set<unknown>();
+      const walk = (value: unknown, path: string, depth: number) => {
+        if (!value || (typeof value !== 'object' && typeof value !== 'function') || seen.has(value)) return;
+        if (value instanceof Node) return;
+        seen.add(value);
+        if (typeof (value as any).addGold === 'function' || typeof (value as any).setLevel === 'function')
+          found.push(path);
+        if (depth === 0) return;
+        for (const [key, d] of Object.entries(Object.getOwnPropertyDescriptors(value)))
+          if ('value' in d) walk(d.value, `${path}.${key}`, depth - 1);
+      };
+      walk(enhancer, 'gameEnhancer', 4);
+      for (const name of ['performance', 'combat', 'eventBus'])
+        walk(enhancer.getSystem(name), `getSystem('${name}')`, 4);
+      // The hidden panel's buttons, pressed through the page, change nothing.
+      for (const button of document.querySelectorAll<HTMLButtonElement>('#dev-panel button')) button.click();
+      return found;
+    });
+    expect(reached).toEqual([]);
+    await page.clock.runFor(1_100);
+    expect(await stored<any>(page, 'playerData')).toMatchObject({ gold: 5, lvl: 3 });
+    await expect(page.locator('#dev-panel')).toBeHidden();
+  });
+
   test('on 127.0.0.1 the tools are on: the panel, its keys and the command table', async ({
     page,
     setup,
@@ -196,6 +231,51 @@ test.describe('developer tools by host', () => {
     expect(player.gold).toBe(10000);
     expect(player.lvl).toBe(1);
   });
+});
+
+test.describe('the heal commands on 127.0.0.1', () => {
+  const HEALS: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> = [
+    ['GM.player.heal()', (page) => page.evaluate(() => (window as any).GM.player.heal())],
+    ['game.heal()', (page) => page.evaluate(() => (window as any).game.heal())],
+    ['Ctrl+Shift+H', (page) => page.keyboard.press('Control+Shift+H')],
+    [
+      '满血恢复',
+      async (page) => {
+        await page.keyboard.press('Control+Shift+D');
+        await page.locator('#dev-panel').getByRole('button', { name: '满血恢复' }).click();
+        await page.locator('#dev-panel').getByRole('button', { name: '关闭' }).click();
+      },
+    ],
+  ];
+  // Armour at 40 % of a maximum of 250: the record a run leaves when the page starts, before
+  // the run is entered (no percent stored yet), and in the run itself.
+  const hurt = () => {
+    const base = playerRecord();
+    return {
+      baseStats: { ...(base.baseStats as object), hp: 250 },
+      stats: { ...(base.stats as object), hp: 100, hpMax: 250 },
+    };
+  };
+  for (const [name, heal] of HEALS)
+    for (const where of ['before the run', 'in the run'] as const)
+      test(`${name} ${where} shows the armour full at 100 %`, async ({ page, setup }) => {
+        const port = new URL(test.info().project.use.baseURL!).port;
+        const address = `http://127.0.0.1:${port}/`;
+        if (where === 'in the run') {
+          await enterRun(page, setup, returningPlayer(hurt()), 7, address);
+          await expect(page.locator('#player-hp')).toHaveText('100/250 (40%)');
+        } else {
+          await openTitleHeld(page, setup, returningPlayer(hurt()), 7, address);
+          // The module layer publishes GM 100 ms after the document is parsed.
+          await page.clock.runFor(200);
+        }
+        await heal(page);
+        await expect(page.locator('#player-hp')).toHaveText('250/250 (100%)');
+        if (where === 'in the run') {
+          await page.evaluate(() => (window as any).game.save());
+          expect((await stored<any>(page, 'playerData'))!.stats).toMatchObject({ hp: 250, hpPercent: '100' });
+        }
+      });
 });
 
 test.describe('developer keys on 127.0.0.1', () => {

@@ -1,5 +1,6 @@
 import { test, expect, stored, returningPlayer } from './fixtures';
 import type { Page } from '@playwright/test';
+import { legibilityFaults } from './legibility';
 
 async function enterRun(page: Page) {
   await page.clock.install();
@@ -110,4 +111,42 @@ test.describe('level-up', () => {
     await expect(reroll).toHaveText('重新扫描 1/2');
     await expect(slots(page)).toHaveCount(3);
   });
+
+  /** Rescans (through the extra scan when the free ones are spent) until an option of the tier shows. */
+  const rescanUntilTier = (page: Page, tier: number) =>
+    page.evaluate((tier) => {
+      const found = () => document.querySelector(`#lvlupSelect .upgrade-tier-${tier}`);
+      for (let scan = 0; scan < 5000 && !found(); scan++) {
+        const extra = document.getElementById('defaultModal')!;
+        const connect = [...extra.querySelectorAll('button')].find((b) =>
+          b.textContent?.includes('连接广告网络'),
+        );
+        if (extra.style.display === 'flex' && connect) connect.click();
+        else document.getElementById('lvlReroll')!.click();
+      }
+      return !!found();
+    }, tier);
+
+  for (const theme of [
+    { name: 'gray', local: {} },
+    { name: 'white', local: { dungeonTheme: '1' } },
+  ])
+    for (const tier of [5, 6])
+      test(`an option of tier ${tier} lights its text white in the ${theme.name} theme, on a backing it reads on`, async ({
+        page,
+        setup,
+      }) => {
+        await setup({ local: { ...returningPlayer(), ...theme.local }, seed: 5 });
+        await enterRun(page);
+        await gain(page, 100);
+        expect(await rescanUntilTier(page, tier)).toBe(true);
+        const option = page.locator(`#lvlupSelect .upgrade-tier-${tier}`).first();
+        for (const part of [option, option.locator('h4'), option.locator('p')])
+          await expect(part).toHaveCSS('color', 'rgb(255, 255, 255)');
+        // Lower tiers keep the theme's text colour.
+        const lower = page.locator('#lvlupSelect .upgrade-button:not(.upgrade-tier-5, .upgrade-tier-6)');
+        for (const other of await lower.all())
+          await expect(other).not.toHaveCSS('color', 'rgb(255, 255, 255)');
+        expect(await legibilityFaults(page, '#lvlupPanel')).toEqual([]);
+      });
 });

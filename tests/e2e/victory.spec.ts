@@ -101,4 +101,34 @@ test.describe('victory', () => {
     await expect(page.locator('#title-screen')).toBeVisible();
     await expect(page.locator('#dungeon-main')).toBeHidden();
   });
+
+  /** The run's music: the current track, and whether any of the four tracks plays. */
+  const music = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => ({
+      current: window.MusicManager.currentBGM !== null,
+      playing: [window.bgmDungeon, window.bgmBattleMain, window.bgmBattleGuardian, window.bgmBattleBoss].some(
+        (track) => track?.playing() ?? false,
+      ),
+    }));
+
+  for (const [way, reach] of [
+    [
+      'through the last gate',
+      async (page: import('@playwright/test').Page) => {
+        await page.locator('#dungeonActivity').click();
+        await page.clock.runFor(700);
+        await page.locator('#choice1').click();
+      },
+    ],
+    ['by the test key V', (page: import('@playwright/test').Page) => page.keyboard.press('v')],
+  ] as const)
+    test(`the music stops when the victory window opens ${way}`, async ({ page, setup }) => {
+      await enterRun(page, setup, returningPlayer({}, { dungeonData: lastGate }));
+      expect((await music(page)).current).toBe(true);
+      await reach(page);
+      await expect(victoryWindow(page)).toContainText('Vantorel完成！');
+      expect(await music(page)).toEqual({ current: false, playing: false });
+      await page.clock.runFor(3_000);
+      expect(await music(page)).toEqual({ current: false, playing: false });
+    });
 });

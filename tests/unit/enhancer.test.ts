@@ -404,9 +404,10 @@ describe('the enhancement layer', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const frames = fakeFrames();
     const publish = vi.fn();
+    const devTools = new DevTools({ hostname: 'game.test', publish });
     const enhancer = new GameEnhancer({
       performance: new PerformanceMonitor(frames),
-      devTools: new DevTools({ hostname: 'game.test', publish }),
+      devTools,
     });
     enhancer.init();
     enhancer.init();
@@ -416,6 +417,32 @@ describe('the enhancement layer', () => {
     expect(document.getElementById('performance-monitor')).not.toBeNull();
     expect(publish).not.toHaveBeenCalled();
     enhancer.getSystem('performance').stop();
-    enhancer.getSystem('devTools').stop();
+    devTools.stop();
+  });
+
+  it.each([
+    ['game.test', false],
+    ['192.168.1.5', false],
+    ['localhost', true],
+    ['127.0.0.1', true],
+  ])('on %s it holds the developer tools: %s', (hostname, held) => {
+    for (const level of ['log', 'error', 'table'] as const)
+      vi.spyOn(console, level).mockImplementation(() => undefined);
+    loadRunScreen();
+    game.dungeon = createDefaultDungeon();
+    fakePorts();
+    initDungeon();
+    createPlayer('Ann');
+    const devTools = new DevTools({ hostname });
+    const enhancer = new GameEnhancer({ performance: new PerformanceMonitor(fakeFrames()), devTools });
+    enhancer.init();
+    expect(enhancer.getSystem('devTools')).toBe(held ? devTools : undefined);
+    // Nothing else of the enhancer leads to them either.
+    expect(Object.values(enhancer)).toEqual([]);
+    game.player!.gold = 5;
+    for (const button of document.querySelectorAll<HTMLButtonElement>('#dev-panel button')) button.click();
+    expect(game.player!.gold).toBe(held ? 10_005 : 5);
+    enhancer.getSystem('performance').stop();
+    devTools.stop();
   });
 });

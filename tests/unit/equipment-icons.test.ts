@@ -47,6 +47,34 @@ describe('equipmentIcon', () => {
     },
   );
 
+  // Parts of the drawings with the colour role and opacity their descriptions give them.
+  it.each(
+    RARITY_LADDER.flatMap((rarity) => [
+      [
+        '量子剑',
+        rarity,
+        'the thin centre line along the blade, in the glow at 80 %',
+        'line',
+        { stroke: 'glow', opacity: '0.8' },
+      ],
+      [
+        '隐形装甲',
+        rarity,
+        'the torso, fill and dashed glow outline alike, at 30 %',
+        'path',
+        { fill: 'fill', stroke: 'glow', opacity: '0.3', 'fill-opacity': null, 'stroke-opacity': null },
+      ],
+    ]) as Array<[string, keyof typeof rarityColors, string, string, Record<string, string | null>]>,
+  )('%s in %s: %s', (category, rarity, _part, tag, expected) => {
+    const shapes = equipmentIconElement({ category, rarity }).querySelectorAll(tag);
+    expect(shapes).toHaveLength(1);
+    const colours = rarityColors[rarity];
+    for (const [name, value] of Object.entries(expected)) {
+      const want = value && value in colours ? colours[value as keyof typeof colours] : value;
+      expect(shapes[0].getAttribute(name), name).toBe(want);
+    }
+  });
+
   it('draws the 遗产级 electromagnetic hammer in red', () => {
     const used = paints(equipmentIconElement({ category: '电磁锤', rarity: '遗产级' }));
     expect(used).toEqual(new Set(['#F44336', '#EF5350']));

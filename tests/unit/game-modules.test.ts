@@ -202,7 +202,8 @@ describe('console commands', () => {
     loadRunScreen();
     const shown = () => document.getElementById('player-hp')!.textContent;
     const player = createPlayer('K');
-    player.stats.hpMax = 30_000;
+    // The maximum comes from the stat formula, as in play.
+    player.baseStats.hp = 30_000;
     player.stats.hp = 10_000;
     GM.player.heal();
     expect(player.stats.hp).toBe(19_999);
