@@ -2,7 +2,7 @@
 // credits and the instant refresh; the opening animation on its layers, and the chest details
 // window. The screen keeps no state of its own: every drawing reads the batch, the stored slot
 // results and the player. Stored results are outside input and reach the page only as text.
-import { byId, h, icon, svg } from '../platform/dom';
+import { byId, h, icon, removeWithAnimations, svg } from '../platform/dom';
 import { random } from '../platform/random';
 import { animate, copyIds, glow, hexPoints, radial, spin } from '../platform/svg-parts';
 import { game } from '../shell/state';
@@ -500,11 +500,8 @@ function overlay(className: string, layer: number, x: number, y: number): HTMLEl
  * goes with it, so nothing of the page keeps the removed element.
  */
 function playThenRemove(node: HTMLElement, frames: Keyframe[], duration: number, easing: string): void {
-  const animation = node.animate?.(frames, { duration, easing, fill: 'forwards' });
-  setTimeout(() => {
-    animation?.cancel();
-    node.remove();
-  }, duration);
+  node.animate?.(frames, { duration, easing, fill: 'forwards' });
+  setTimeout(() => removeWithAnimations(node), duration);
 }
 
 export function createExplosionEffect(slot: HTMLElement, colour: string): void {

@@ -1,7 +1,7 @@
 // The toast: the app's one short notice at the top of the screen. One at a time; a new one
 // replaces the one shown at once; each goes by itself 3 s after its call, and its timers touch
 // only itself. The message may carry inline markup: it passes the allow-list of the DOM helpers.
-import { h, icon, setSafeMarkup } from '../platform/dom';
+import { h, icon, removeWithAnimations, setSafeMarkup } from '../platform/dom';
 import { button } from '../shell/shell-windows';
 
 export type ToastType = 'error' | 'success' | 'info';
@@ -78,13 +78,10 @@ function resolveType(type: unknown): ToastType {
   return typeof type === 'string' && Object.hasOwn(TOAST_TYPES, type) ? (type as ToastType) : 'info';
 }
 
-/** Shows a toast; any other type than the three shows as information. */
 /** Takes a toast away with its animations, so nothing of the page keeps the removed element. */
-function dismiss(toast: Element): void {
-  for (const animation of toast.getAnimations?.() ?? []) animation.cancel();
-  toast.remove();
-}
+const dismiss = removeWithAnimations;
 
+/** Shows a toast; any other type than the three shows as information. */
 export function showChestNotification(message: string, type: string = 'info'): void {
   for (const old of Array.from(document.querySelectorAll('.chest-notification'))) dismiss(old);
   ensureStyles();

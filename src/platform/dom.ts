@@ -100,3 +100,15 @@ export { isSafeLine, sanitizeLine } from './line-markup';
 export function setSafeMarkup(element: HTMLElement, markup: unknown): void {
   element.innerHTML = sanitizeLine(markup);
 }
+
+/**
+ * Removes an element with its animations, so that the page's animation timeline keeps nothing of
+ * it. A cancelled animation rejects its `finished` promise; nobody waits on it here.
+ */
+export function removeWithAnimations(element: Element): void {
+  for (const animation of element.getAnimations?.() ?? []) {
+    animation.finished?.catch(() => undefined);
+    animation.cancel();
+  }
+  element.remove();
+}
