@@ -228,8 +228,8 @@ const RUN_RANGES: readonly NumberRule[] = [
 ];
 
 /** The stored text of an imported player, after the checks a stored player passes at start. */
-export function importedPlayer(value: unknown): string {
-  if (value === undefined || value === null) refuse('存档中没有可读取的玩家数据');
+export function importedPlayer(value: unknown, required = true): string | null {
+  if (value === undefined || value === null) return required ? refuse('存档中没有可读取的玩家数据') : null;
   if (!isPlainRecord(value)) return refuse('玩家数据不是有效的记录');
   sized('玩家数据', JSON.stringify(value));
   // The faults a player can read and mend in the file are named as such, before the record's
@@ -305,12 +305,13 @@ export function importedTheme(value: unknown): string {
 }
 
 /**
- * The store's new contents for an imported `gameData`: the player (required), the run and the
- * purchase counts (removed when the save has none), and the sound levels and theme when the
- * file carries them. Any member outside these, or any that fails its checks, refuses the whole
+ * The store's new contents for an imported `gameData`: the player (required by an import; a
+ * backup of a store without one gives that store back, a first start), the run and the purchase
+ * counts (removed when the save has none), and the sound levels and theme when the file carries
+ * them. Any member outside these, or any that fails its checks, refuses the whole
  * import before anything is written.
  */
-export function planImport(gameData: unknown): StoreChange[] {
+export function planImport(gameData: unknown, { playerRequired = true } = {}): StoreChange[] {
   if (!isPlainRecord(gameData)) return refuse('存档中没有可读取的玩家数据');
   const members: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(gameData)) {
@@ -326,7 +327,7 @@ export function planImport(gameData: unknown): StoreChange[] {
       console.log(`已将${old}转换为${name}`);
     }
   const changes: StoreChange[] = [
-    { key: 'playerData', text: importedPlayer(members.playerData) },
+    { key: 'playerData', text: importedPlayer(members.playerData, playerRequired) },
     { key: 'dungeonData', text: importedRun(members.dungeonData) },
     { key: 'shopPurchaseHistory', text: importedPurchases(members.shopPurchaseHistory) },
   ];

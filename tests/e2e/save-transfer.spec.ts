@@ -432,6 +432,32 @@ test.describe('backup restore', () => {
       expect(await stored(page, 'saveBackup')).not.toBeNull();
     }
   });
+
+  test('the backup taken before the first import on a fresh device gives that fresh start back', async ({
+    page,
+    setup,
+  }) => {
+    await holdClock(page);
+    await setup({ local: { privacy_consent: 'accepted' } });
+    await page.goto('./');
+    await page.clock.runFor(1_100);
+    await expect(page.locator('#name-input')).toBeVisible();
+    const dialogs = answerDialogs(page);
+    await pasteAndImport(page, GOOD);
+    await page.clock.runFor(3_000);
+    await expect(page.locator('#title-screen')).toBeVisible();
+    expect((await stored<{ gameData: unknown }>(page, 'saveBackup'))!.gameData).toEqual({});
+
+    dialogs.length = 0;
+    expect(await page.evaluate(() => window.restoreBackupSave())).toBe(true);
+    expect(dialogs[1]).toBe('备份存档已恢复，游戏将重新加载');
+    await page.clock.runFor(2_000);
+    await page.clock.runFor(1_100);
+    await expect(page.locator('#name-input')).toBeVisible();
+    expect(await stored(page, 'playerData')).toBeNull();
+    expect(await stored(page, 'dungeonData')).toBeNull();
+    expect(await stored(page, 'saveBackup')).not.toBeNull();
+  });
 });
 
 test.describe('on a phone', () => {

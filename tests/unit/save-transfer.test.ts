@@ -290,6 +290,61 @@ describe('writing the new keys as one step', () => {
   });
 });
 
+describe('the backup and the restore', () => {
+  beforeEach(() => {
+    vi.stubGlobal('alert', vi.fn());
+    vi.stubGlobal('confirm', vi.fn(() => true));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[string, (manager: SaveManager) => void]>([
+    ['backupCurrentSave', (manager) => manager.backupCurrentSave()],
+    ['restoreGameData', (manager) => manager.restoreGameData(manager.collectAllGameData())],
+  ])('%s called on its own leaves every later save running', (_name, call) => {
+    const player = createPlayer('GOON');
+    saveNow();
+    call(new SaveManager({ reload: () => undefined }));
+    expect(savesSuspended()).toBe(false);
+    player.gold = 321;
+    // A tick of the run clock and the save when the page is left both write.
+    saveNow();
+    expect(JSON.parse(localStorage.getItem('playerData')!).gold).toBe(321);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(savesSuspended()).toBe(false);
+  });
+
+  it('a backup of a store without a player gives that store back: the next start is a first start', () => {
+    const reload = vi.fn();
+    vi.useFakeTimers();
+    localStorage.setItem('privacy_consent', 'accepted');
+    const manager = new SaveManager({ reload });
+    const gameData = { playerData: player(), dungeonData: createDefaultDungeon() };
+    const file = JSON.stringify({
+      version: '1.4.0',
+      exportTime: 't',
+      gameData,
+      checksum: generateChecksum(gameData),
+    });
+    expect(manager.importSave(file)).toBe(true);
+    expect(JSON.parse(localStorage.getItem(BACKUP_KEY)!).gameData).toEqual({});
+    expect(localStorage.getItem('playerData')).not.toBeNull();
+    vi.advanceTimersByTime(3000);
+    resumeSaves();
+    expect(manager.restoreBackup()).toBe(true);
+    expect(vi.mocked(alert).mock.calls.at(-1)![0]).toBe('备份存档已恢复，游戏将重新加载');
+    expect(storeContents()).toEqual({
+      privacy_consent: 'accepted',
+      [BACKUP_KEY]: expect.any(String),
+    });
+    expect(savesSuspended()).toBe(true);
+    vi.useRealTimers();
+  });
+});
+
 describe('what the player is told', () => {
   beforeEach(() => {
     vi.stubGlobal('alert', vi.fn());
