@@ -52,6 +52,18 @@ export const ADDRESS_LINES = [
   '<svg viewBox="0 0 10 10"><rect width="10" height="10" fill="url(//evil.test/p.svg#a)"></rect></svg>填充',
 ];
 
+/** A module as the game stores it. */
+export const STORED_MODULE = {
+  category: '量子剑',
+  attribute: '伤害',
+  type: '武器',
+  rarity: '军用级',
+  lvl: 3,
+  tier: 1,
+  value: 1000,
+  stats: [{ atk: 40 }, { critRate: 2.5 }],
+};
+
 export const HOSTILE_CASES: HostileCase[] = [
   {
     title: 'skills stored as a text',
@@ -237,6 +249,18 @@ export const HOSTILE_CASES: HostileCase[] = [
     title: 'stored items and installed modules that are not lists',
     player: { inventory: { consumables: [], equipment: 'many' }, equipped: { a: 1 } },
     loaded: { player: { inventory: { equipment: [] }, equipped: [] } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'an installed module stored as its JSON text',
+    player: { equipped: [JSON.stringify(STORED_MODULE)] },
+    loaded: { player: { equipped: [STORED_MODULE] } },
+    keptAside: [],
+  },
+  {
+    title: 'installed entries that are no module at all',
+    player: { equipped: ['{broken', 5, null, JSON.stringify(STORED_MODULE)] },
+    loaded: { player: { equipped: [STORED_MODULE] } },
     keptAside: ['playerData'],
   },
   {

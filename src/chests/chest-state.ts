@@ -3,7 +3,7 @@
 // The record is stored whole under its own key; the per-slot results live under `chestData`.
 import { batchRandom } from '../platform/random';
 import { readJson } from '../platform/storage';
-import { isPlainRecord, keepUnreadable } from '../platform/records';
+import { isPlainRecord, keepUnreadable, reportRepairs, type Repairs } from '../platform/records';
 import { removeSetting, storeSetting } from '../shell/save';
 import { RARITY_LADDER, type Rarity } from '../loot/equipment-tables';
 import { rarityColors } from '../loot/equipment-icons';
@@ -102,6 +102,7 @@ export function loadIndependentChestData(now = Date.now()): void {
   }
   const stored = read.value;
   const state = independentChestSystem;
+  const repairs: Repairs = [];
   if (Array.isArray(stored.openedChests)) {
     const ids = stored.openedChests.filter(
       (id): id is string => typeof id === 'string' && SLOT_IDS.includes(id),
@@ -110,7 +111,14 @@ export function loadIndependentChestData(now = Date.now()): void {
   }
   if ('lastRefreshTime' in stored) {
     const time = stored.lastRefreshTime;
-    state.lastRefreshTime = typeof time === 'number' && Number.isFinite(time) && time <= now ? time : now;
+    const sound = typeof time === 'number' && Number.isFinite(time) && time <= now;
+    state.lastRefreshTime = sound ? time : now;
+    if (!sound)
+      repairs.push({
+        path: 'chests.lastRefreshTime',
+        missing: false,
+        note: `无效时间 ${String(time)}，已改为现在`,
+      });
   }
   if (typeof stored.isRefreshing === 'boolean') state.isRefreshing = stored.isRefreshing;
   if ('currentBatchRarities' in stored) {
@@ -120,6 +128,8 @@ export function loadIndependentChestData(now = Date.now()): void {
     state.currentBatchRarities = known && known.every(Boolean) ? (known as ChestRarity[]) : [];
   }
   state.refreshCooldown = REFRESH_COOLDOWN_MS;
+  // A repaired start is stored at once, so the next start counts the two hours from it too.
+  if (reportRepairs('宝箱批次记录', CHEST_KEY, read.raw, repairs)) saveIndependentChestData();
 }
 
 /** Starts a new batch: nothing opened, a fresh shuffle, the old slot results gone. */

@@ -71,7 +71,35 @@ function playerDefaults(): Player {
 export function repairPlayer(stored: Record<string, unknown>, repairs: Repairs): Player {
   const defaults = playerDefaults();
   const player = mergeOntoDefaults(defaults, stored, 'player', repairs);
-  return repairToSchema(PlayerSchema, player, defaults, 'player', repairs, PLAYER_FALLBACKS);
+  repairToSchema(PlayerSchema, player, defaults, 'player', repairs, PLAYER_FALLBACKS);
+  readInstalledTexts(player, repairs);
+  return player;
+}
+
+/**
+ * Installed modules are records; an entry stored as the JSON text of one is read as the record
+ * it encodes (a change of form only), and one that is no item at all is set aside with the
+ * record's other damaged parts.
+ */
+function readInstalledTexts(player: Player, repairs: Repairs): void {
+  const installed = player.equipped as unknown[];
+  for (let i = installed.length - 1; i >= 0; i--) {
+    const entry = installed[i];
+    if (isPlainRecord(entry)) continue;
+    let item: unknown = null;
+    try {
+      item = typeof entry === 'string' ? JSON.parse(entry) : null;
+    } catch {
+      item = null;
+    }
+    if (isPlainRecord(item)) {
+      installed[i] = item;
+      repairs.push({ path: `player.equipped.${i}`, missing: true, note: '文本条目，已读取为记录' });
+    } else {
+      installed.splice(i, 1);
+      repairs.push({ path: `player.equipped.${i}`, missing: false, note: '无法识别的模块，已移除' });
+    }
+  }
 }
 
 /**

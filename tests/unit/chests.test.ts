@@ -116,8 +116,16 @@ describe('the batch', () => {
 
   it('counts a start time in the future as now, so the batch cannot freeze', () => {
     store({ openedChests: [], lastRefreshTime: NOW + 50 * TWO_HOURS, currentBatchRarities: chestRarities });
+    const original = localStorage.getItem(CHEST_KEY);
     initIndependentChestSystem(NOW);
     expect(independentChestSystem.lastRefreshTime).toBe(NOW);
+    // The repaired start is stored, its original kept aside: a later start does not begin the
+    // two hours again.
+    expect(storedSystem().lastRefreshTime).toBe(NOW);
+    expect(localStorage.getItem(`${CHEST_KEY}.damaged`)).toBe(original);
+    resetChestState(NOW + 60_000);
+    initIndependentChestSystem(NOW + 60_000);
+    expect(getIndependentChestRefreshTimeRemaining(NOW + 60_000).totalMs).toBe(TWO_HOURS - 60_000);
     expect(checkAutoRefresh(NOW + TWO_HOURS)).toBe(true);
   });
 

@@ -293,7 +293,10 @@ describe('writing the new keys as one step', () => {
 describe('the backup and the restore', () => {
   beforeEach(() => {
     vi.stubGlobal('alert', vi.fn());
-    vi.stubGlobal('confirm', vi.fn(() => true));
+    vi.stubGlobal(
+      'confirm',
+      vi.fn(() => true),
+    );
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {

@@ -6,7 +6,11 @@ import { loadStoredRun } from '../../src/dungeon/run-record';
 import { loadShopPurchaseHistory, loadVolume } from '../../src/shell/stored-settings';
 import { addExperience } from '../../src/shell/level-up';
 import { heldKeys, writeAll } from '../../src/platform/storage';
-import { HOSTILE_CASES, storedPlayerText, storedRunText } from '../hostile-records';
+import { HOSTILE_CASES, STORED_MODULE, storedPlayerText, storedRunText } from '../hostile-records';
+import { applyEquipmentStats } from '../../src/loot/equipped-stats';
+import { unequipAll } from '../../src/loot/installed';
+import { showInventory } from '../../src/loot/cargo-hold';
+import { fakePorts } from './fake-ports';
 import { REFUSAL_TEXTS, SAVES_TAKEN_TEXT } from '../../src/shell/save-health';
 import {
   creditsPaid,
@@ -81,6 +85,28 @@ describe('hostile stored records', () => {
     const texts = loadCase({ title: 'sound', loaded: {}, keptAside: [] });
     expect(JSON.parse(localStorage.getItem('playerData')!)).toEqual(JSON.parse(texts.playerData));
     expect(Object.keys(localStorage).filter((k) => k.endsWith('.damaged'))).toEqual([]);
+  });
+});
+
+describe('an installed module stored as its JSON text', () => {
+  it('adds its stats, and unequip-all gives it back to the stored items as one JSON text', () => {
+    fakePorts();
+    localStorage.setItem(
+      'playerData',
+      storedPlayerText(soundPlayer(), { equipped: [JSON.stringify(STORED_MODULE)] }),
+    );
+    const player = loadPlayer()!;
+    expect(player.equipped).toEqual([STORED_MODULE]);
+    applyEquipmentStats();
+    expect(player.equippedStats).toMatchObject({ atk: 40, critRate: 2.5 });
+    unequipAll();
+    showInventory();
+    expect(player.equipped).toEqual([]);
+    expect(player.inventory.equipment).toEqual([JSON.stringify(STORED_MODULE)]);
+    saveNow();
+    expect(JSON.parse(localStorage.getItem('playerData')!).inventory.equipment).toEqual([
+      JSON.stringify(STORED_MODULE),
+    ]);
   });
 });
 
