@@ -6,6 +6,7 @@ import { askConfirm, showAlert } from '../platform/dialogs';
 import { DOWNLOAD_REFUSED, offerDownload } from '../platform/downloads';
 import { escapeHtml } from '../platform/dom';
 import { readText } from '../platform/storage';
+import { describeValue } from '../platform/records';
 import { addDungeonLog } from '../dungeon/run-log';
 import { forgetWrittenKeys, resumeSaves, savesSuspended, suspendSaves } from '../shell/save';
 import { logGameEvent } from './debug-logger';
@@ -41,9 +42,12 @@ const MOBILE_AGENT = /Android|webOS|iPhone|iPad|iPod|BlackBerry|IEMobile|Opera M
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-/** A text of the file shown in a dialog: as written, but never megabytes of it. */
+/**
+ * A member of the file shown in a dialog: a text as written, any other value as its JSON (a
+ * record never reaches the dialog as "[object Object]" or fails to become text), never megabytes.
+ */
 const shown = (value: unknown): string => {
-  const text = String(value);
+  const text = typeof value === 'string' ? value : describeValue(value);
   return text.length > 200 ? text.slice(0, 200) + '…' : text;
 };
 
@@ -246,7 +250,8 @@ export class SaveManager {
       )
         return false;
       if (
-        this.generateChecksum(file.gameData) !== String(file.checksum) &&
+        this.generateChecksum(file.gameData) !==
+          (typeof file.checksum === 'string' ? file.checksum : shown(file.checksum)) &&
         !askConfirm('存档文件校验失败，数据可能已损坏或被修改。\n是否继续导入？这可能导致游戏不稳定。')
       )
         return false;

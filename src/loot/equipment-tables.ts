@@ -1,7 +1,7 @@
 // The equipment modules as data: the rarity ladder with its odds, roll counts and minimum sell
 // values, the fourteen categories, the two stat pools and the stat table. The generator, the
 // cargo hold and selling read these tables; nothing here draws or stores anything.
-import { RARITIES, type RarityName } from '../shell/catalogue';
+import { RARITIES, UNRANKED_MIN_VALUE, type RarityName } from '../shell/catalogue';
 import { STAT_KEYS, STAT_NAMES, type StatKey } from '../shell/state';
 import { trimDecimals } from '../shell/utility';
 
@@ -17,13 +17,15 @@ export interface RarityRow {
   minValue: number;
 }
 
+const minValueOf = (rarity: Rarity): number => RARITIES.find((row) => row.name === rarity)!.minValue;
+
 export const rarityChances: Readonly<Record<Rarity, RarityRow>> = {
-  标准级: { weight: 0.7, baseRolls: 2, minValue: 50 },
-  改进级: { weight: 0.2, baseRolls: 3, minValue: 250 },
-  军用级: { weight: 0.04, baseRolls: 4, minValue: 1000 },
-  实验级: { weight: 0.03, baseRolls: 5, minValue: 3000 },
-  原型级: { weight: 0.02, baseRolls: 6, minValue: 8000 },
-  遗产级: { weight: 0.01, baseRolls: 8, minValue: 20000 },
+  标准级: { weight: 0.7, baseRolls: 2, minValue: minValueOf('标准级') },
+  改进级: { weight: 0.2, baseRolls: 3, minValue: minValueOf('改进级') },
+  军用级: { weight: 0.04, baseRolls: 4, minValue: minValueOf('军用级') },
+  实验级: { weight: 0.03, baseRolls: 5, minValue: minValueOf('实验级') },
+  原型级: { weight: 0.02, baseRolls: 6, minValue: minValueOf('原型级') },
+  遗产级: { weight: 0.01, baseRolls: 8, minValue: minValueOf('遗产级') },
 };
 
 export const minValues: Readonly<Record<Rarity, number>> = Object.fromEntries(
@@ -41,7 +43,7 @@ export function rarityStyle(value: unknown): Rarity | null {
 
 /** The value a stored item without a positive value is given: its rarity's minimum, else 50. */
 export function repairValue(rarity: unknown): number {
-  return isRarity(rarity) ? minValues[rarity] : 50;
+  return isRarity(rarity) ? minValues[rarity] : UNRANKED_MIN_VALUE;
 }
 
 export type Attribute = '伤害' | '防御';

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, stored, shellCalls, returningPlayer } from './fixtures';
 import { enterRun, START } from './run-entry';
+import { enterFromTitle, openHeld, refuseWrites, seedPage, store as runStore, storedPlayer } from './play';
 
 type Json = Record<string, any>;
 
@@ -280,5 +281,35 @@ test.describe('the quantum chests', () => {
     await expect(page.locator('.chest-details')).toContainText(hostile);
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
     await expect(page.locator('#independentChestInterface img, .chest-details img')).toHaveCount(0);
+  });
+});
+
+test.describe('a store that refuses the module', () => {
+  test('leaves the slot closed and the module count unchanged, tells the player, and so after a reload', async ({
+    page,
+  }) => {
+    await seedPage(page, runStore(), 7);
+    await openHeld(page);
+    await enterFromTitle(page);
+    await openChests(page);
+    await refuseWrites(page, ['playerData']);
+    // Without the shell's advert the slot opens at "连接网络".
+    await askToOpen(page, 1);
+    await expect(page.locator('#store-notice')).toContainText('宝箱未开启');
+    await expect(slot(page, 1)).toHaveClass(/closed/);
+    expect((await storedPlayer(page))!.inventory.equipment).toHaveLength(0);
+    expect((await stored<Json>(page, 'independentChestSystem'))!.openedChests).toEqual([]);
+    expect(await stored(page, 'chestData')).toBeNull();
+
+    await page.reload();
+    await enterFromTitle(page);
+    expect((await storedPlayer(page))!.inventory.equipment).toHaveLength(0);
+    await openChests(page);
+    await expect(slot(page, 1)).toHaveClass(/closed/);
+    // With room in the store again, the same slot opens and its module is stored.
+    await askToOpen(page, 1);
+    expect((await storedPlayer(page))!.inventory.equipment).toHaveLength(1);
+    await page.clock.runFor(2_000);
+    await expect(slot(page, 1)).toHaveClass(/opened/);
   });
 });

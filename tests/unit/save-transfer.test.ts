@@ -13,6 +13,7 @@ import * as downloads from '../../src/platform/downloads';
 import { createPlayer } from '../../src/shell/player';
 import { forgetWrittenKeys, resumeSaves, saveNow, savesSuspended } from '../../src/shell/save';
 import { createDefaultDungeon, game } from '../../src/shell/state';
+import { STORED_MODULE } from '../hostile-records';
 
 beforeEach(() => {
   localStorage.clear();
@@ -23,6 +24,9 @@ beforeEach(() => {
   game.shopPurchaseHistory = {};
 });
 afterEach(() => resumeSaves());
+
+/** A module as the game stores it. */
+const MODULE = STORED_MODULE;
 
 /** Every key and text of the persistent store. */
 const storeContents = (): Record<string, string> =>
@@ -110,7 +114,7 @@ describe('export, import, export', () => {
     const player = createPlayer('回声');
     player.gold = 1234;
     player.lvl = 7;
-    player.inventory.equipment.push(JSON.stringify({ rarity: '军用级', lvl: 3, stats: [{ atk: 12 }] }));
+    player.inventory.equipment.push(JSON.stringify(MODULE));
     player.tempStats = { atk: 0, atkSpd: 0 };
     game.dungeon.progress.floor = 12;
     game.dungeon.backlog.push('一行');
@@ -124,7 +128,7 @@ describe('export, import, export', () => {
     expect(second).toEqual(first);
     expect(generateChecksum(second)).toBe(generateChecksum(first));
     const stored = JSON.parse(localStorage.getItem('playerData')!);
-    expect(stored.inventory.equipment).toEqual([{ rarity: '军用级', lvl: 3, stats: [{ atk: 12 }] }]);
+    expect(stored.inventory.equipment).toEqual([MODULE]);
     expect(JSON.parse(localStorage.getItem('dungeonData')!).backlog).toEqual([]);
   });
 });
@@ -186,11 +190,9 @@ describe('import plan', () => {
     expect(plan[2].text).toBe('{"atk":2,"def":0}');
   });
 
-  it('refuses more installed modules than the ship has slots', () => {
-    const module = { rarity: '标准级', lvl: 1, stats: [{ atk: 1 }] };
-    expect(() => planImport({ playerData: { ...player(), equipped: Array(7).fill(module) } })).toThrow(
-      '玩家数据无效: 已安装的模块超过 6 个',
-    );
+  it('takes more installed modules than the ship has slots, as start-up does (six are drawn, all count)', () => {
+    const plan = planImport({ playerData: { ...player(), equipped: Array(7).fill(MODULE) } });
+    expect(JSON.parse(plan[0].text!).equipped).toEqual(Array(7).fill(MODULE));
   });
 });
 
