@@ -502,6 +502,12 @@ export const HOSTILE_CASES: HostileCase[] = [
     keptAside: ['playerData'],
   },
   {
+    title: 'an older record whose level asks for 0 experience',
+    player: { exp: { expCurr: 40, expMax: 0, expCurrLvl: 40, expMaxLvl: 0, lvlGained: 0 } },
+    loaded: { player: { exp: { expMax: 0, expMaxLvl: 0 } } },
+    keptAside: [],
+  },
+  {
     title: 'a theme that is neither gray nor white',
     texts: { dungeonTheme: '2' },
     loaded: { theme: '0' },

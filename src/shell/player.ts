@@ -21,10 +21,10 @@ export function calculateStats(): void {
   Object.assign(
     player.stats,
     computeStats({
-      base: player.baseStats ?? {},
-      bonus: player.bonusStats ?? {},
-      equipped: player.equippedStats ?? {},
-      buffs: player.timedBuffs && typeof player.timedBuffs === 'object' ? player.timedBuffs : {},
+      base: player.baseStats,
+      bonus: player.bonusStats,
+      equipped: player.equippedStats,
+      buffs: player.timedBuffs ?? {},
       now: Date.now(),
     }),
   );

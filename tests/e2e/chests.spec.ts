@@ -182,6 +182,28 @@ test.describe('the quantum chests', () => {
     await expect(timer).toHaveText(/^119分5\d秒后刷新$/);
   });
 
+  test('a batch whose start lies in the future counts from the first start that finds it, also after a reload', async ({
+    page,
+    setup,
+  }) => {
+    const future = { openedChests: [], lastRefreshTime: START + 86_400_000, currentBatchRarities: batch };
+    await enterRun(page, setup, returningPlayer({}, { independentChestSystem: future }), 7);
+    const repaired = (await stored<Json>(page, 'independentChestSystem'))!.lastRefreshTime;
+    expect(repaired).toBeLessThanOrEqual(START + 1_000);
+    expect(await page.evaluate(() => localStorage.getItem('independentChestSystem.damaged'))).toBe(
+      JSON.stringify(future),
+    );
+    // Half an hour later the page is opened again: the countdown goes on, it does not begin anew.
+    await page.clock.runFor(1_800_000);
+    await page.reload();
+    await page.locator('#title-screen').click();
+    await page.clock.runFor(1_100);
+    expect((await stored<Json>(page, 'independentChestSystem'))!.lastRefreshTime).toBe(repaired);
+    await openChests(page);
+    await page.clock.runFor(1_000);
+    await expect(page.locator('#independentChestTimerDisplay')).toHaveText(/^8\d分\d+秒后刷新$/);
+  });
+
   test('the paid renewal: refused before all six are open and without the credits, then 10,000 credits', async ({
     page,
     setup,

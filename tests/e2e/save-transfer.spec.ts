@@ -207,6 +207,8 @@ test.describe('import of malformed and hostile texts', () => {
       await pasteAndImport(page, hostile.text);
       await expect.poll(() => dialogs.at(-1)).toContain('导入存档失败: ');
       expect(dialogs.at(-1)).toContain(hostile.message);
+      // A refusal names what is wrong; it never says a default was used, since nothing was.
+      expect(dialogs.at(-1)).not.toContain('已使用');
       // The window stays for another try, the pasted text still text.
       await expect(page.locator('#saveImportModal')).toBeVisible();
       await page.clock.runFor(5_000);
@@ -461,6 +463,20 @@ test.describe('saves held until the reload', () => {
     await expect(page.locator('#title-screen')).toBeVisible();
     expect((await stored<Record<string, unknown>>(page, 'playerData'))!.name).toBe('导入者');
   });
+
+  for (const call of ['backupCurrentSave', 'restoreGameData'] as const)
+    test(`${call} called on its own leaves the run clock saving`, async ({ page, setup }) => {
+      await enterRun(page, setup, returningPlayer({ name: '旧人' }));
+      await page.evaluate((call) => {
+        const manager = window.saveManager;
+        if (call === 'backupCurrentSave') manager.backupCurrentSave();
+        else manager.restoreGameData(manager.collectAllGameData());
+      }, call);
+      await page.clock.runFor(3_000);
+      const run = await stored<Record<string, any>>(page, 'dungeonData');
+      expect(run!.statistics.runtime).toBeGreaterThanOrEqual(3);
+      expect((await stored<Record<string, any>>(page, 'playerData'))!.playtime).toBeGreaterThanOrEqual(3);
+    });
 
   test('after a refused import the game saves again', async ({ page, setup }) => {
     await enterRun(page, setup, returningPlayer({ name: '旧人' }));

@@ -3,6 +3,7 @@ import {
   collectAllGameData,
   generateChecksum,
   hashText,
+  NOTHING_CHANGED,
   planImport,
   trimPlayer,
   validateSaveFormat,
@@ -360,6 +361,27 @@ describe('what the player is told', () => {
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
   });
+
+  it.each<[string, unknown]>([
+    ['a record', { major: 1 }],
+    ['a record that names toString', { toString: 1 }],
+    ['a list', [1, 4]],
+  ])(
+    'a version that is %s is asked about as the text of its value, and the refusal names it',
+    (_, version) => {
+      const confirm = vi.fn(() => false);
+      vi.stubGlobal('confirm', confirm);
+      const file = JSON.parse(JSON.stringify({ version, exportTime: 't', gameData: {}, checksum: 'f62' }));
+      expect(new SaveManager({ reload: () => undefined }).importSave(JSON.stringify(file))).toBe(false);
+      expect(confirm).toHaveBeenCalledWith(expect.stringContaining(`存档版本 ${JSON.stringify(version)} `));
+      expect(vi.mocked(alert)).not.toHaveBeenCalled();
+      confirm.mockReturnValue(true);
+      new SaveManager({ reload: () => undefined }).importSave(JSON.stringify(file));
+      const told = String(vi.mocked(alert).mock.calls.at(-1)![0]);
+      expect(told).toBe(`导入存档失败: 存档中没有可读取的玩家数据。${NOTHING_CHANGED}`);
+      expect(told).not.toContain('Cannot convert');
+    },
+  );
 
   it('a download the browser refuses is told as a failed export, not as a saved file', () => {
     vi.spyOn(downloads, 'offerDownload').mockReturnValue(false);
