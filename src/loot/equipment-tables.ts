@@ -1,7 +1,7 @@
 // The equipment modules as data: the rarity ladder with its odds, roll counts and minimum sell
 // values, the fourteen categories, the two stat pools and the stat table. The generator, the
 // cargo hold and selling read these tables; nothing here draws or stores anything.
-import { RARITIES, UNRANKED_MIN_VALUE, type RarityName } from '../shell/catalogue';
+import { RARITIES, type RarityName } from '../shell/catalogue';
 import { STAT_KEYS, STAT_NAMES, type StatKey } from '../shell/state';
 import { trimDecimals } from '../shell/utility';
 
@@ -39,11 +39,6 @@ export function isRarity(value: unknown): value is Rarity {
 /** The style name of a rarity, or null for a name outside the ladder (stored input). */
 export function rarityStyle(value: unknown): Rarity | null {
   return isRarity(value) ? value : null;
-}
-
-/** The value a stored item without a positive value is given: its rarity's minimum, else 50. */
-export function repairValue(rarity: unknown): number {
-  return isRarity(rarity) ? minValues[rarity] : UNRANKED_MIN_VALUE;
 }
 
 export type Attribute = '伤害' | '防御';
