@@ -16,7 +16,7 @@ export interface HostileCase {
   /** Whole stored texts of other keys. */
   texts?: Record<string, string>;
   /** What the loaded records hold afterwards (checked with toMatchObject). */
-  loaded: { player?: Json; run?: Json; volume?: Json; shop?: Json };
+  loaded: { player?: Json; run?: Json; volume?: Json; shop?: Json; chests?: Json; theme?: '0' | '1' };
   /** Fields the loaded player must no longer have. */
   absent?: string[];
   /** Fields the loaded run must no longer have. */
@@ -51,6 +51,35 @@ export const ADDRESS_LINES = [
   '<i class="fas fa-coins" style="color: #FFD700; background:url(//evil.test/b.png)"></i>引用',
   '<svg viewBox="0 0 10 10"><rect width="10" height="10" fill="url(//evil.test/p.svg#a)"></rect></svg>填充',
 ];
+
+/** A module as the game stores it. */
+export const STORED_MODULE = {
+  category: '量子剑',
+  attribute: '伤害',
+  type: '武器',
+  rarity: '军用级',
+  lvl: 3,
+  tier: 1,
+  value: 1000,
+  stats: [{ atk: 40 }, { critRate: 2.5 }],
+};
+
+/** The stored keys whose damaged originals a case may set aside. */
+export const ASIDE_KEYS = [
+  'playerData',
+  'dungeonData',
+  'volumeData',
+  'shopPurchaseHistory',
+  'dungeonTheme',
+  'independentChestSystem',
+  'chestData',
+] as const;
+
+/** Texts that name members of the shared prototype of records. */
+export const PROTOTYPE_NAMES = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__'];
+
+/** Two days after any clock a test runs at: beyond one grant of a timed buff. */
+const FAR_FUTURE = Date.UTC(2100, 0, 1);
 
 export const HOSTILE_CASES: HostileCase[] = [
   {
@@ -240,6 +269,18 @@ export const HOSTILE_CASES: HostileCase[] = [
     keptAside: ['playerData'],
   },
   {
+    title: 'an installed module stored as its JSON text',
+    player: { equipped: [JSON.stringify(STORED_MODULE)] },
+    loaded: { player: { equipped: [STORED_MODULE] } },
+    keptAside: [],
+  },
+  {
+    title: 'installed entries that are no module at all',
+    player: { equipped: ['{broken', 5, null, JSON.stringify(STORED_MODULE)] },
+    loaded: { player: { equipped: [STORED_MODULE] } },
+    keptAside: ['playerData'],
+  },
+  {
     title: 'timed buffs stored as a list',
     player: { timedBuffs: [1, 2] },
     loaded: {},
@@ -318,6 +359,177 @@ export const HOSTILE_CASES: HostileCase[] = [
     texts: { shopPurchaseHistory: '{"atk-boost":-2,"hp-boost":0.5,"def-boost":3}' },
     loaded: { shop: { 'def-boost': 3 } },
     keptAside: ['shopPurchaseHistory'],
+  },
+  // Values no run can reach, which overflowed in play: an endless fight, an endless chain of
+  // level-ups, a kill count that one more kill rounds away.
+  {
+    title: 'run settings of 1e308',
+    run: {
+      settings: { enemyBaseLvl: 1e308, enemyLvlGap: 5, enemyBaseStats: 1, enemyScaling: 1e308 },
+      enemyMultipliers: multipliers({ hp: 1e308, atk: 1e308, def: 1e308 }),
+    },
+    loaded: {
+      run: { settings: { enemyBaseLvl: 1, enemyScaling: 1.1 }, enemyMultipliers: multipliers({}) },
+    },
+    keptAside: ['dungeonData'],
+  },
+  {
+    title: 'an enemy scaling just past any run, and a sector past any teleport',
+    run: {
+      settings: { enemyBaseLvl: 1, enemyLvlGap: 5, enemyBaseStats: 1, enemyScaling: 10_001 },
+      progress: progress({ floor: 10_001 }),
+    },
+    loaded: { run: { settings: { enemyScaling: 1.1 }, progress: { floor: 1 } } },
+    keptAside: ['dungeonData'],
+  },
+  {
+    title: 'experience inside a level of 1e308',
+    player: { exp: { expCurr: 0, expMax: 100, expCurrLvl: 1e308, expMaxLvl: 100, lvlGained: 0 } },
+    loaded: { player: { lvl: 1, exp: { expCurrLvl: 0, expMaxLvl: 100 } } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'experience inside a level at its requirement',
+    player: { exp: { expCurr: 5e6, expMax: 1e6, expCurrLvl: 9e11, expMaxLvl: 1e6, lvlGained: 0 } },
+    loaded: { player: { exp: { expCurrLvl: 0 } } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'more upgrade points than levels gained',
+    player: { lvl: 3, exp: { expCurr: 0, expMax: 100, expCurrLvl: 0, expMaxLvl: 100, lvlGained: 3 } },
+    loaded: { player: { lvl: 3, exp: { lvlGained: 0 } } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'kill counts of 2^53 − 1',
+    player: { kills: Number.MAX_SAFE_INTEGER, deaths: Number.MAX_SAFE_INTEGER },
+    run: { statistics: { kills: Number.MAX_SAFE_INTEGER, runtime: 5 } },
+    loaded: { player: { kills: 0, deaths: 0 }, run: { statistics: { kills: 0 } } },
+    keptAside: ['playerData', 'dungeonData'],
+  },
+  {
+    title: 'credits, play time and a level of 1e308',
+    player: { gold: 1e308, playtime: 1e308, lvl: 1e308 },
+    loaded: { player: { gold: 0, playtime: 0, lvl: 1 } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'stats and base stats of 1e308',
+    player: {
+      baseStats: {
+        hp: 1e308,
+        atk: 1e308,
+        def: 50,
+        pen: 0,
+        atkSpd: 1e308,
+        vamp: 0,
+        critRate: 0,
+        critDmg: 1e308,
+      },
+      bonusStats: { hp: 1e308, atk: 0, def: 0, atkSpd: 0, vamp: 0, critRate: 0, critDmg: 0 },
+    },
+    loaded: { player: { baseStats: { hp: 500, atk: 100, atkSpd: 0.6, critDmg: 50 }, bonusStats: { hp: 0 } } },
+    keptAside: ['playerData'],
+  },
+  // Stored texts that are names of the prototype: looked up through own keys only, they stay
+  // what they are, and nothing is set aside for them.
+  {
+    title: 'items whose rarities are prototype names',
+    player: {
+      inventory: {
+        consumables: [],
+        equipment: PROTOTYPE_NAMES.map((rarity) => JSON.stringify({ ...STORED_MODULE, rarity })),
+      },
+      equipped: [{ ...STORED_MODULE, rarity: 'constructor' }],
+    },
+    loaded: {
+      player: {
+        inventory: {
+          equipment: PROTOTYPE_NAMES.map((rarity) => JSON.stringify({ ...STORED_MODULE, rarity })),
+        },
+        equipped: [{ ...STORED_MODULE, rarity: 'constructor' }],
+      },
+    },
+    keptAside: [],
+  },
+  {
+    title: 'items under old rarity names',
+    player: {
+      inventory: { consumables: [], equipment: [{ ...STORED_MODULE, rarity: '传承' }] },
+      equipped: [{ ...STORED_MODULE, rarity: '普通' }],
+    },
+    loaded: {
+      player: {
+        inventory: { equipment: [JSON.stringify({ ...STORED_MODULE, rarity: '遗产级' })] },
+        equipped: [{ ...STORED_MODULE, rarity: '标准级' }],
+      },
+    },
+    keptAside: [],
+  },
+  {
+    title: 'stored items with a value of 0, a stat of 1e308 and a level that is text',
+    player: {
+      inventory: {
+        consumables: [],
+        equipment: [
+          JSON.stringify({ ...STORED_MODULE, value: 0 }),
+          JSON.stringify({ ...STORED_MODULE, stats: [{ atk: 40 }, { def: 1e308 }], lvl: 'x' }),
+        ],
+      },
+    },
+    loaded: {
+      player: {
+        inventory: {
+          equipment: [
+            JSON.stringify({ ...STORED_MODULE, value: 1000 }),
+            JSON.stringify({ ...STORED_MODULE, stats: [{ atk: 40 }], lvl: 1 }),
+          ],
+        },
+      },
+    },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'timed buffs the start drops: a value past a whole, a value of 0, an end two days away',
+    player: {
+      timedBuffs: {
+        atk: { value: 50, endTime: 1 },
+        def: { value: 0, endTime: 1 },
+        hp: { value: 0.15, endTime: FAR_FUTURE },
+      },
+    },
+    loaded: { player: { timedBuffs: { hp: { value: 0.15 } } } },
+    keptAside: ['playerData'],
+  },
+  {
+    title: 'an older record whose level asks for 0 experience',
+    player: { exp: { expCurr: 40, expMax: 0, expCurrLvl: 40, expMaxLvl: 0, lvlGained: 0 } },
+    loaded: { player: { exp: { expMax: 0, expMaxLvl: 0 } } },
+    keptAside: [],
+  },
+  {
+    title: 'a theme that is neither gray nor white',
+    texts: { dungeonTheme: '2' },
+    loaded: { theme: '0' },
+    keptAside: ['dungeonTheme'],
+  },
+  {
+    title: 'a chest batch of six legacy chests',
+    texts: {
+      independentChestSystem: JSON.stringify({
+        openedChests: [],
+        lastRefreshTime: 1,
+        currentBatchRarities: Array(6).fill({ rarity: '遗产级', name: '遗产级', color: '#F44336' }),
+      }),
+    },
+    loaded: { chests: { openedChests: [] } },
+    keptAside: ['independentChestSystem'],
+  },
+  {
+    title: 'chest results under a slot no batch has',
+    texts: { chestData: JSON.stringify({ 'chest-slot-9': { opened: true }, 'chest-slot-2': 'x' }) },
+    loaded: {},
+    keptAside: ['chestData'],
   },
 ];
 

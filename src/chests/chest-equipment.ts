@@ -59,21 +59,33 @@ export function rollChestEquipment(rarity: string, run: RunFacts, rand: RandomSo
   return rollEquipment(run, rand, { ...CHEST_RULES, rarity }).item;
 }
 
+/** The store would not take the chest's module: nothing was given. */
+export class ModuleNotStored extends Error {
+  override name = 'ModuleNotStored';
+}
+
 /**
- * Makes one chest item for the current run and stores it at the end of the stored items (a
- * player without the list gets one), saved at once and drawn in the cargo hold; returns it.
- * Throws when there is no player to give it to, so nothing counts as given.
+ * Makes one chest item for the current run and stores it at the end of the stored items, saved
+ * at once and drawn in the cargo hold; returns it. Throws when there is no player to give it to,
+ * and `ModuleNotStored` when the store refuses the save: the item is taken back out, so nothing
+ * counts as given and nothing else changes.
  */
 export function generateChestEquipment(rarity: string, rand: RandomSource = random): ChestItem {
   const player = game.player;
   if (!player) throw new Error('没有玩家记录，无法存放宝箱装备');
   const record = rollChestEquipment(rarity, currentRunFacts(), rand);
   const item: ChestItem = { ...record, icon: equipmentIcon(record) };
+  // A record a console command left without the list gets one: the item needs its place.
   if (!player.inventory || typeof player.inventory !== 'object')
     player.inventory = { consumables: [], equipment: [] };
   if (!Array.isArray(player.inventory.equipment)) player.inventory.equipment = [];
-  player.inventory.equipment.push(JSON.stringify(item));
-  saveNow();
+  const stored = player.inventory.equipment;
+  const entry = JSON.stringify(item);
+  stored.push(entry);
+  if (!saveNow()) {
+    stored.splice(stored.lastIndexOf(entry), 1);
+    throw new ModuleNotStored('存储拒绝了宝箱装备');
+  }
   redrawCargoHold();
   return item;
 }

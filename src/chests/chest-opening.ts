@@ -3,7 +3,12 @@
 // marked opened and its result written, so no step can leave an opened slot without its module.
 import { byId, h, icon } from '../platform/dom';
 import { readJson } from '../platform/storage';
-import { isPlainRecord, keepUnreadable } from '../platform/records';
+import { keepUnreadable, reportRepairs, type Repairs } from '../platform/records';
+import {
+  readChestData as readStoredChestData,
+  type ChestData,
+  type SlotData as StoredSlotData,
+} from '../model/record-schemas';
 import { playSfx } from '../shell/music';
 import { removeSetting, storeSetting } from '../shell/save';
 import { iconButton } from '../shell/shell-windows';
@@ -18,24 +23,17 @@ import {
   slotId,
   type ChestRarity,
 } from './chest-state';
-import { generateChestEquipment, type ChestItem } from './chest-equipment';
+import { generateChestEquipment, ModuleNotStored, type ChestItem } from './chest-equipment';
+import { CHEST_NOT_STORED_TEXT, tellStepNotStored } from '../shell/save-health';
+import { lastRefusalKind } from '../shell/save-writes';
 import { refuseTap } from '../shell/touch-feedback';
 
 /** The stored result of one opened slot. */
-export interface SlotData {
+export type SlotData = Omit<StoredSlotData, 'fullEquipment' | 'equipmentStats'> & {
   opened: true;
-  rarity: string;
-  rarityName: string;
-  equipmentName: string;
-  equipmentCategory: string;
-  equipmentType: string;
-  equipmentLevel: number;
-  equipmentTier: number;
   equipmentStats: ChestItem['stats'];
-  equipmentValue: number;
-  openTime: number;
   fullEquipment: ChestItem;
-}
+};
 
 /** What the screen does after an opening: its redraws and the animation, and whether one plays. */
 export const chestScreenHooks: {
@@ -49,14 +47,17 @@ export const chestScreenHooks: {
 };
 
 /**
- * The slot results of this batch. Stored records are outside input: a value that is not a record
- * is kept aside and reads as empty (its slots stay listed as opened), and an entry that is not a
- * record is left out.
+ * The slot results of this batch, read through their schema. A value that is no record is kept
+ * aside and reads as empty (its slots stay listed as opened); an entry under an unknown slot or
+ * that is no slot result is removed, with the stored original kept aside first and the repaired
+ * record stored.
  */
-export function readChestData(): Record<string, Record<string, unknown>> {
+export function readChestData(): ChestData {
   const read = readJson(CHEST_DATA_KEY);
   if (read.state === 'absent') return {};
-  if (read.state === 'unreadable' || !isPlainRecord(read.value)) {
+  const repairs: Repairs = [];
+  const data = read.state === 'ok' ? readStoredChestData(read.value, repairs) : null;
+  if (!data) {
     keepUnreadable(
       '宝箱结果记录',
       CHEST_DATA_KEY,
@@ -66,8 +67,8 @@ export function readChestData(): Record<string, Record<string, unknown>> {
     removeSetting(CHEST_DATA_KEY);
     return {};
   }
-  const data: Record<string, Record<string, unknown>> = {};
-  for (const [id, entry] of Object.entries(read.value)) if (isPlainRecord(entry)) data[id] = entry;
+  if (reportRepairs('宝箱结果记录', CHEST_DATA_KEY, read.raw, repairs))
+    storeSetting(CHEST_DATA_KEY, JSON.stringify(data));
   return data;
 }
 
@@ -172,8 +173,12 @@ export function performIndependentChestOpen(slotNumber: number, now = Date.now()
   try {
     item = generateChestEquipment(rarity.rarity);
   } catch (error) {
-    console.error('❌ 宝箱装备生成失败:', error);
-    showChestNotification('宝箱开启失败，请稍后重试', 'error');
+    // The module must be stored before the slot counts as opened: the slot stays closed.
+    if (error instanceof ModuleNotStored) tellStepNotStored(CHEST_NOT_STORED_TEXT, lastRefusalKind());
+    else {
+      console.error('❌ 宝箱装备生成失败:', error);
+      showChestNotification('宝箱开启失败，请稍后重试', 'error');
+    }
     return;
   }
   const id = slotId(slotNumber);
@@ -181,7 +186,7 @@ export function performIndependentChestOpen(slotNumber: number, now = Date.now()
   saveIndependentChestData();
   chestScreenHooks.updateRefreshButtonState();
   const data = readChestData();
-  data[id] = slotData(item, rarity, now) as unknown as Record<string, unknown>;
+  data[id] = slotData(item, rarity, now);
   storeSetting(CHEST_DATA_KEY, JSON.stringify(data));
   chestScreenHooks.showOpenAnimation(slotNumber, item, rarity);
 }

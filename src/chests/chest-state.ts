@@ -3,7 +3,8 @@
 // The record is stored whole under its own key; the per-slot results live under `chestData`.
 import { batchRandom } from '../platform/random';
 import { readJson } from '../platform/storage';
-import { isPlainRecord, keepUnreadable } from '../platform/records';
+import { keepUnreadable, reportRepairs, type Repairs } from '../platform/records';
+import { CHEST_SLOT_IDS, readChestBatch } from '../model/record-schemas';
 import { removeSetting, storeSetting } from '../shell/save';
 import { RARITY_LADDER, type Rarity } from '../loot/equipment-tables';
 import { rarityColors } from '../loot/equipment-icons';
@@ -12,7 +13,7 @@ export const CHEST_KEY = 'independentChestSystem';
 export const CHEST_DATA_KEY = 'chestData';
 /** Two hours from a batch's start to its renewal; a stored value is never taken over. */
 export const REFRESH_COOLDOWN_MS = 7_200_000;
-export const SLOT_COUNT = 6;
+export const SLOT_COUNT = CHEST_SLOT_IDS.length;
 
 export interface ChestRarity {
   rarity: Rarity;
@@ -49,8 +50,6 @@ export const independentChestSystem: ChestBatchState = {
 
 export const slotId = (slotNumber: number): string => `chest-slot-${slotNumber}`;
 
-const SLOT_IDS = Array.from({ length: SLOT_COUNT }, (_, i) => slotId(i + 1));
-
 /** A shuffled copy (Fisher-Yates); the list itself stays as it is. */
 export function shuffleArray<T>(list: readonly T[]): T[] {
   const copy = list.slice();
@@ -63,15 +62,10 @@ export function shuffleArray<T>(list: readonly T[]): T[] {
 
 const newBatch = (): ChestRarity[] => shuffleArray(chestRarities).map((record) => ({ ...record }));
 
-/**
- * A stored batch entry as the table's record of its rarity, so the colours drawn are always the
- * game's own; null for an entry that names no rarity of the ladder.
- */
-function knownRarity(entry: unknown): ChestRarity | null {
-  if (!isPlainRecord(entry)) return null;
-  const found = chestRarities.find((record) => record.rarity === entry.rarity);
-  return found ? { ...found } : null;
-}
+/** A stored batch entry as the table's record of its rarity, so the colours drawn are always the game's own. */
+const tableRecord = (entry: { rarity: string }): ChestRarity => ({
+  ...(chestRarities.find((record) => record.rarity === entry.rarity) ?? chestRarities[0]),
+});
 
 function batchIsValid(batch: unknown): batch is ChestRarity[] {
   return Array.isArray(batch) && batch.length === SLOT_COUNT;
@@ -83,14 +77,18 @@ export function saveIndependentChestData(): void {
 
 /**
  * Copies the stored record over the built-in defaults: stored fields win, missing ones keep
- * their defaults, the cooldown is always two hours. Stored values are outside input: an opened
- * list keeps only the six slot ids, once each; a start time that is no number, or lies in the
- * future (a clock set back, an edited store), counts as now, so a batch can never freeze.
+ * their defaults, the cooldown is always two hours. The stored record is read through its
+ * schema: an opened list of the six slot ids, once each; a start time that lies in the future (a
+ * clock set back, an edited store) counts as now, so a batch can never freeze; a batch that is
+ * not the six rarities once each is made anew. A repaired record keeps its original aside and is
+ * stored at once, so the next start reads the repair too.
  */
 export function loadIndependentChestData(now = Date.now()): void {
   const read = readJson(CHEST_KEY);
   if (read.state === 'absent') return;
-  if (read.state === 'unreadable' || !isPlainRecord(read.value)) {
+  const repairs: Repairs = [];
+  const stored = read.state === 'ok' ? readChestBatch(read.value, repairs, now) : null;
+  if (!stored) {
     // Kept aside; the start then makes a new batch.
     keepUnreadable(
       '宝箱批次记录',
@@ -100,26 +98,13 @@ export function loadIndependentChestData(now = Date.now()): void {
     );
     return;
   }
-  const stored = read.value;
   const state = independentChestSystem;
-  if (Array.isArray(stored.openedChests)) {
-    const ids = stored.openedChests.filter(
-      (id): id is string => typeof id === 'string' && SLOT_IDS.includes(id),
-    );
-    state.openedChests = Array.from(new Set(ids));
-  }
-  if ('lastRefreshTime' in stored) {
-    const time = stored.lastRefreshTime;
-    state.lastRefreshTime = typeof time === 'number' && Number.isFinite(time) && time <= now ? time : now;
-  }
-  if (typeof stored.isRefreshing === 'boolean') state.isRefreshing = stored.isRefreshing;
-  if ('currentBatchRarities' in stored) {
-    const batch = stored.currentBatchRarities;
-    const known = Array.isArray(batch) ? batch.map(knownRarity) : null;
-    // A batch naming an unknown rarity counts as broken and is made anew.
-    state.currentBatchRarities = known && known.every(Boolean) ? (known as ChestRarity[]) : [];
-  }
+  state.openedChests = stored.openedChests;
+  state.lastRefreshTime = stored.lastRefreshTime;
+  state.isRefreshing = stored.isRefreshing;
+  if (stored.currentBatchRarities) state.currentBatchRarities = stored.currentBatchRarities.map(tableRecord);
   state.refreshCooldown = REFRESH_COOLDOWN_MS;
+  if (reportRepairs('宝箱批次记录', CHEST_KEY, read.raw, repairs)) saveIndependentChestData();
 }
 
 /** Starts a new batch: nothing opened, a fresh shuffle, the old slot results gone. */

@@ -6,6 +6,7 @@ import { askConfirm, showAlert } from '../platform/dialogs';
 import { DOWNLOAD_REFUSED, offerDownload } from '../platform/downloads';
 import { escapeHtml } from '../platform/dom';
 import { readText } from '../platform/storage';
+import { describeValue } from '../platform/records';
 import { addDungeonLog } from '../dungeon/run-log';
 import { forgetWrittenKeys, resumeSaves, savesSuspended, suspendSaves } from '../shell/save';
 import { logGameEvent } from './debug-logger';
@@ -41,9 +42,12 @@ const MOBILE_AGENT = /Android|webOS|iPhone|iPad|iPod|BlackBerry|IEMobile|Opera M
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-/** A text of the file shown in a dialog: as written, but never megabytes of it. */
+/**
+ * A member of the file shown in a dialog: a text as written, any other value as its JSON (a
+ * record never reaches the dialog as "[object Object]" or fails to become text), never megabytes.
+ */
 const shown = (value: unknown): string => {
-  const text = String(value);
+  const text = typeof value === 'string' ? value : describeValue(value);
   return text.length > 200 ? text.slice(0, 200) + '…' : text;
 };
 
@@ -180,32 +184,45 @@ export class SaveManager {
     return JSON.stringify(backup);
   }
 
-  /** Writes the backup of the current save alone; throws when the store refuses it. */
+  /**
+   * Writes the backup of the current save alone; throws when the store refuses it. The game
+   * saves on as before: only a step that ends in a reload holds the saves.
+   */
   backupCurrentSave(): void {
-    this.commit([{ key: BACKUP_KEY, text: this.backupText() }]);
+    this.commit([{ key: BACKUP_KEY, text: this.backupText() }], false);
     console.log('当前存档已备份');
   }
 
-  /** Writes an imported `gameData` into the store as one step; throws when it is refused. */
-  restoreGameData(gameData: unknown): void {
-    this.commit(planImport(gameData));
+  /**
+   * Writes an imported `gameData` into the store as one step; throws when it is refused. Called
+   * on its own, it leaves the game saving as before (its next save writes the records in memory
+   * over the new keys, as the caller asked for no reload).
+   */
+  restoreGameData(gameData: unknown, holdSaves = false): void {
+    this.commit(planImport(gameData, { playerRequired: false }), holdSaves);
     console.log('游戏数据恢复完成');
   }
 
   /**
-   * Writes the changes as one step. Saves are held from the first write on, so no run clock,
-   * hit or autosave puts the records in memory over the new keys before the reload; when the
-   * store refuses a write, every key is put back and the game saves again as before.
+   * Writes the changes as one step. With `holdSaves` (an import or restore that ends in a
+   * reload) saves are held from the first write on, so no run clock, hit or autosave puts the
+   * records in memory over the new keys before the reload; when the store refuses a write,
+   * every key is put back and the game saves again as before.
    */
-  private commit(changes: StoreChange[]): void {
+  private commit(changes: StoreChange[], holdSaves: boolean): void {
     const wasSuspended = savesSuspended();
-    suspendSaves();
+    if (holdSaves) suspendSaves();
     const outcome = writeAtomically(changes);
-    if (outcome.ok) return;
+    // Saves that go on write every key again, so the store never holds half new keys and half
+    // the records in memory.
+    if (outcome.ok) {
+      if (!holdSaves) forgetWrittenKeys();
+      return;
+    }
     // A key that could not be put back no longer holds what the game last wrote: the next save
     // writes every key again, so the records in memory go back into the store.
     if (!outcome.restored) forgetWrittenKeys();
-    if (!wasSuspended) resumeSaves();
+    if (holdSaves && !wasSuspended) resumeSaves();
     if (outcome.refusedKey === BACKUP_KEY)
       throw new SaveRefusal('备份当前存档失败: 存储空间不足或存储不可用');
     throw new SaveRefusal(
@@ -233,13 +250,14 @@ export class SaveManager {
       )
         return false;
       if (
-        this.generateChecksum(file.gameData) !== String(file.checksum) &&
+        this.generateChecksum(file.gameData) !==
+          (typeof file.checksum === 'string' ? file.checksum : shown(file.checksum)) &&
         !askConfirm('存档文件校验失败，数据可能已损坏或被修改。\n是否继续导入？这可能导致游戏不稳定。')
       )
         return false;
       // Everything is checked before the first write; the backup and the new keys go in together.
       const changes = planImport(file.gameData);
-      this.commit([{ key: BACKUP_KEY, text: this.backupText() }, ...changes]);
+      this.commit([{ key: BACKUP_KEY, text: this.backupText() }, ...changes], true);
       console.log('当前存档已备份');
       console.log('游戏数据恢复完成');
       logGameEvent('Save Import', 'Import completed, version: ' + shown(file.version));
@@ -272,7 +290,7 @@ export class SaveManager {
       const record = (typeof backup === 'object' && backup !== null ? backup : {}) as Partial<BackupData>;
       const when = momentText(record.backupTime);
       if (!askConfirm(`确定要恢复备份存档吗？\n备份时间: ${when}\n当前进度将被覆盖！`)) return false;
-      this.restoreGameData(record.gameData);
+      this.restoreGameData(record.gameData, true);
       showAlert('备份存档已恢复，游戏将重新加载');
       setTimeout(this.reload, RESTORE_RELOAD_MS);
       return true;

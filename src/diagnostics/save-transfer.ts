@@ -1,18 +1,14 @@
 // The records of a save transfer: gathering the stored game into one record with a checksum,
-// and turning an imported record into the store's new texts. Nothing here is written until every
-// key of the import has passed its checks; the writes then go in as one step that is undone
-// whole when the store refuses any of them.
-import { isPlainRecord, type Repairs } from '../platform/records';
+// and turning an imported record into the store's new texts. An imported record is read exactly
+// as start-up reads the stored one (the records' schemas); what start-up would have to repair is
+// refused, naming what is wrong, so an imported save is what the next start makes of it. Nothing
+// here is written until every key of the import has passed; the writes then go in as one step
+// that is undone whole when the store refuses any of them.
+import { damageOf, isPlainRecord, type Repairs } from '../platform/records';
 import { readText, writeAll, type StoreChange } from '../platform/storage';
-import { isSafeLine } from '../platform/dom';
-import { repairPlayer } from '../shell/player';
-import { checkOperatorCode } from '../shell/screens';
-import { volumeLevel } from '../shell/stored-settings';
-import { repairRun } from '../dungeon/run-record';
+import { readPlayer, readRun, readShopCounts, readTheme, readVolume } from '../model/record-schemas';
 import { withoutFightStacks } from '../dungeon/combat-formulas';
 import { EXPORTED_KEYS } from '../shell/catalogue';
-import { INSTALLED_SLOTS } from '../loot/cargo-hold';
-import { repairToSchema, ShopCountsSchema } from '../platform/record-schemas';
 
 /** Members of the player record (and of its `stats` and `exp`) that describe a moment, not the save. */
 const PLAYER_MOMENT_MEMBERS = [
@@ -39,8 +35,9 @@ export class SaveRefusal extends Error {
   override name = 'SaveRefusal';
 }
 
+/** Refuses the import; the message names what is wrong and says that nothing was changed. */
 const refuse = (message: string): never => {
-  throw new SaveRefusal(message);
+  throw new SaveRefusal(`${message}。${NOTHING_CHANGED}`);
 };
 
 /** The 31-multiplier hash of a text over its UTF-16 code units, as signed 32-bit hexadecimal. */
@@ -142,8 +139,11 @@ export function validateSaveFormat(record: unknown): boolean {
 /** One text of the store's new contents; null removes the key. */
 export type { StoreChange };
 
-/** Most characters one imported key may hold: far above a full cargo hold, far below the quota. */
-export const MAX_IMPORTED_CHARS = 1_000_000;
+/**
+ * Most characters one imported key may hold: what the web view's store holds in all (about five
+ * million characters), so any record a running game stored imports, and nothing larger is tried.
+ */
+export const MAX_IMPORTED_CHARS = 5 * 1024 * 1024;
 
 /** The members of a `gameData` that an import writes, each under its own name. */
 export const IMPORTED_KEYS = [
@@ -173,16 +173,25 @@ const OLD_NAMES: Readonly<Record<string, string>> = {
 
 const clip = (text: string, most = 60): string => (text.length > most ? text.slice(0, most) + '…' : text);
 
-function refuseRepairs(label: string, repairs: Repairs): void {
-  const damaged = repairs.filter((repair) => !repair.missing);
-  if (!damaged.length) return;
-  refuse(
-    `${label}无效: ` +
-      damaged
-        .slice(0, 3)
-        .map((repair) => `${clip(repair.path)} ${clip(repair.note)}`)
-        .join('；'),
-  );
+/** The end of every refusal the import builds: the store was not touched. */
+export const NOTHING_CHANGED = '未导入任何数据，当前存档保持不变。';
+
+/**
+ * Refuses a record that start-up would have to repair, naming the first places the record's
+ * schema found wrong and what it found.
+ */
+function refuseDamage(label: string, repairs: Repairs): void {
+  const damage = damageOf(repairs);
+  if (!damage.length) return;
+  const named = damage
+    .slice(0, 3)
+    .map((repair) => {
+      const found = repair.stored === undefined ? '' : `（文件中为 ${clip(repair.stored, 40)}）`;
+      return `${clip(repair.path)} ${clip(repair.problem)}${found}`;
+    })
+    .join('；');
+  const more = damage.length > 3 ? `；另有 ${damage.length - 3} 处` : '';
+  refuse(`${label}无效: ${named}${more}`);
 }
 
 function sized(label: string, text: string): string {
@@ -190,83 +199,32 @@ function sized(label: string, text: string): string {
   return text;
 }
 
-type NumberRule = [path: string, read: (record: Record<string, unknown>) => unknown, least: number];
-
-function refuseOutOfRange(
-  label: string,
-  record: Record<string, unknown>,
-  rules: readonly NumberRule[],
-): void {
-  for (const [path, read, least] of rules) {
-    const value = read(record);
-    if (typeof value === 'number' && value < least) refuse(`${label}无效: ${path} 不能小于 ${least}`);
-  }
-}
-
-const member =
-  (...path: string[]) =>
-  (record: Record<string, unknown>): unknown =>
-    path.reduce<unknown>((at, key) => (isPlainRecord(at) ? at[key] : undefined), record);
-
-const PLAYER_RANGES: readonly NumberRule[] = [
-  ['lvl', member('lvl'), 1],
-  ['gold', member('gold'), 0],
-  ['playtime', member('playtime'), 0],
-  ['kills', member('kills'), 0],
-  ['deaths', member('deaths'), 0],
-  ['exp.expCurr', member('exp', 'expCurr'), 0],
-  ['exp.expCurrLvl', member('exp', 'expCurrLvl'), 0],
-  ['exp.expMax', member('exp', 'expMax'), 1],
-  ['exp.expMaxLvl', member('exp', 'expMaxLvl'), 1],
-];
-
-const RUN_RANGES: readonly NumberRule[] = [
-  ['progress.floor', member('progress', 'floor'), 1],
-  ['progress.room', member('progress', 'room'), 1],
-  ['statistics.kills', member('statistics', 'kills'), 0],
-  ['statistics.runtime', member('statistics', 'runtime'), 0],
-];
-
-/** The stored text of an imported player, after the checks a stored player passes at start. */
-export function importedPlayer(value: unknown): string {
-  if (value === undefined || value === null) refuse('存档中没有可读取的玩家数据');
+/**
+ * The stored text of an imported player: read exactly as start-up reads a stored player, and
+ * refused where start-up would repair it. The stored items go in as records.
+ */
+export function importedPlayer(value: unknown, required = true): string | null {
+  if (value === undefined || value === null) return required ? refuse('存档中没有可读取的玩家数据') : null;
   if (!isPlainRecord(value)) return refuse('玩家数据不是有效的记录');
   sized('玩家数据', JSON.stringify(value));
-  // The faults a player can read and mend in the file are named as such, before the record's
-  // own ranges turn them into a repair.
-  const nameProblem = typeof value.name === 'string' ? checkOperatorCode(value.name) : null;
-  if (nameProblem) refuse(`玩家名字无效: ${nameProblem}`);
-  refuseOutOfRange('玩家数据', value, PLAYER_RANGES);
   const repairs: Repairs = [];
-  const player = repairPlayer(value, repairs);
-  refuseRepairs('玩家数据', repairs);
-  const repairedNameProblem = checkOperatorCode(player.name);
-  if (repairedNameProblem) refuse(`玩家名字无效: ${repairedNameProblem}`);
-  if (!Number.isInteger(player.lvl)) refuse('玩家数据无效: lvl 必须是整数');
-  const equipment = player.inventory.equipment.map(itemRecord);
-  if (equipment.some((entry) => typeof entry !== 'string' && !isPlainRecord(entry)))
-    refuse('玩家数据无效: 货舱中有无法识别的装备');
-  // A text that is no item record stays as it is; the cargo hold's readers skip it.
-  for (const entry of equipment)
-    if (typeof entry === 'string') console.warn('解析装备数据失败:', clip(entry));
-  if (player.equipped.length > INSTALLED_SLOTS)
-    refuse(`玩家数据无效: 已安装的模块超过 ${INSTALLED_SLOTS} 个`);
-  if (!player.equipped.every(isPlainRecord)) refuse('玩家数据无效: 已安装的模块无法识别');
-  player.inventory.equipment = equipment as typeof player.inventory.equipment;
+  const player = readPlayer(value, repairs)!;
+  refuseDamage('玩家数据', repairs);
+  player.inventory.equipment = player.inventory.equipment.map(
+    itemRecord,
+  ) as typeof player.inventory.equipment;
   console.log('已修复装备数据格式');
   return JSON.stringify({ ...player, inCombat: false });
 }
 
-/** The stored text of an imported run (null: the save has none), checked as a stored run is at start. */
+/** The stored text of an imported run (null: the save has none), read as start-up reads it. */
 export function importedRun(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (!isPlainRecord(value)) return refuse('地牢数据不是有效的记录');
   sized('地牢数据', JSON.stringify(value));
-  refuseOutOfRange('地牢数据', value, RUN_RANGES);
   const repairs: Repairs = [];
-  const run = repairRun(value, repairs);
-  refuseRepairs('地牢数据', repairs);
-  if (!run.backlog.every(isSafeLine)) refuse('地牢日志含有不安全的内容，无法导入');
+  const run = readRun(value, repairs)!;
+  refuseDamage('地牢数据', repairs);
   return JSON.stringify(run);
 }
 
@@ -275,42 +233,37 @@ export function importedPurchases(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (!isPlainRecord(value)) return refuse('商店购买记录不是有效的记录');
   const repairs: Repairs = [];
-  repairToSchema(ShopCountsSchema, { ...value }, {}, 'shop', repairs);
-  // Each place is named by the item's id alone, as the player finds it in the file.
-  refuseRepairs(
-    '商店购买记录',
-    repairs.map((repair) => ({ ...repair, path: repair.path.replace(/^shop\./, '') })),
-  );
-  return sized('商店购买记录', JSON.stringify(value));
+  const counts = readShopCounts(value, repairs)!;
+  refuseDamage('商店购买记录', repairs);
+  return sized('商店购买记录', JSON.stringify(counts));
 }
 
-/** The stored text of imported sound levels; each level must lie between 0 and 1. */
+/** The stored text of imported sound levels, read as start-up reads them. */
 export function importedVolume(value: unknown): string {
   if (!isPlainRecord(value)) return refuse('音量设置不是有效的记录');
-  const levels: Record<string, number> = {};
-  for (const key of ['master', 'bgm', 'sfx']) {
-    const level = value[key] ?? 1;
-    if (typeof level !== 'number' || volumeLevel(level) !== level) refuse(`音量设置无效: ${key}`);
-    levels[key] = level as number;
-  }
-  return JSON.stringify(levels);
+  const repairs: Repairs = [];
+  const volume = readVolume(value, repairs)!;
+  refuseDamage('音量设置', repairs);
+  return JSON.stringify(volume);
 }
 
-/** The stored text of an imported theme: "0" gray, "1" white. */
+/** The stored text of an imported theme: "0" gray, "1" white (a number as its text). */
 export function importedTheme(value: unknown): string {
-  const text = String(value);
-  if ((typeof value !== 'number' && typeof value !== 'string') || (text !== '0' && text !== '1'))
-    refuse('主题设置无效');
-  return text;
+  const text = typeof value === 'string' ? value : String(JSON.stringify(value));
+  const repairs: Repairs = [];
+  const theme = readTheme(text, repairs);
+  refuseDamage('主题设置', repairs);
+  return theme;
 }
 
 /**
- * The store's new contents for an imported `gameData`: the player (required), the run and the
- * purchase counts (removed when the save has none), and the sound levels and theme when the
- * file carries them. Any member outside these, or any that fails its checks, refuses the whole
+ * The store's new contents for an imported `gameData`: the player (required by an import; a
+ * backup of a store without one gives that store back, a first start), the run and the purchase
+ * counts (removed when the save has none), and the sound levels and theme when the file carries
+ * them. Any member outside these, or any that fails its checks, refuses the whole
  * import before anything is written.
  */
-export function planImport(gameData: unknown): StoreChange[] {
+export function planImport(gameData: unknown, { playerRequired = true } = {}): StoreChange[] {
   if (!isPlainRecord(gameData)) return refuse('存档中没有可读取的玩家数据');
   const members: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(gameData)) {
@@ -326,7 +279,7 @@ export function planImport(gameData: unknown): StoreChange[] {
       console.log(`已将${old}转换为${name}`);
     }
   const changes: StoreChange[] = [
-    { key: 'playerData', text: importedPlayer(members.playerData) },
+    { key: 'playerData', text: importedPlayer(members.playerData, playerRequired) },
     { key: 'dungeonData', text: importedRun(members.dungeonData) },
     { key: 'shopPurchaseHistory', text: importedPurchases(members.shopPurchaseHistory) },
   ];

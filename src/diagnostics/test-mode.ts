@@ -9,7 +9,7 @@ import { saveData } from '../shell/save';
 import { calculateStats } from '../shell/player';
 import { refreshPlayer } from '../shell/stats-panel';
 import { debugGoldDisplay } from '../shell/utility';
-import { button, closeMark, setBrightness, storedNumber } from '../shell/shell-windows';
+import { button, closeMark, setBrightness } from '../shell/shell-windows';
 import { closeWindow, openWindow } from '../shell/windows';
 import { addDungeonLog } from '../dungeon/run-log';
 import { loadDungeonProgress } from '../dungeon/run-progress';
@@ -33,18 +33,18 @@ export function teleportTo99(): void {
   const run = game.dungeon;
   run.progress.floor = 99;
   run.progress.room = 5;
-  run.statistics.kills = storedNumber(run.statistics.kills) + 100;
+  run.statistics.kills += 100;
   const player = game.player;
   if (player) {
     player.lvl = 50;
     player.blessing = 10;
     player.gold = 1_000_000;
-    player.kills = storedNumber(player.kills) + 500;
-    const bonus = (player.bonusStats ??= {});
+    player.kills += 500;
+    const bonus = player.bonusStats;
     for (const [key, amount] of Object.entries(TELEPORT_BONUSES) as Array<
       [keyof typeof TELEPORT_BONUSES, number]
     >)
-      bonus[key] = storedNumber(bonus[key]) + amount;
+      bonus[key] = (bonus[key] ?? 0) + amount;
     calculateStats();
     player.stats.hp = player.stats.hpMax;
     refreshPlayer();
@@ -75,7 +75,7 @@ export function triggerTestVictory(): void {
     player.lvl = 75;
     player.blessing = 15;
   }
-  run.progress.floor = storedNumber(run.progress.floorLimit, 100) + 1;
+  run.progress.floor = run.progress.floorLimit + 1;
   saveData();
   triggerVictory();
 }

@@ -184,6 +184,12 @@ export function enemyAttack(): void {
 }
 
 /**
+ * Whether a side's armour ends the fight: below 1, or no finite number at all (armour a record no
+ * game can reach turned into), which counts as 0, so no fight can go on for ever.
+ */
+const destroyed = (hp: number): boolean => !Number.isFinite(hp) || hp < 1;
+
+/**
  * Decides the fight after every hit, not only a check of armour: at the player's destruction it
  * counts the death and schedules the revive offer or the reboot; at the enemy's it counts the
  * kill, pays experience, holds the credits for their offer, asks loot for a drop, heals the
@@ -193,7 +199,7 @@ export function hpValidation(): void {
   const player = game.player;
   if (!player) return;
   const enemy = game.enemy;
-  if (player.stats.hp < 1) {
+  if (destroyed(player.stats.hp)) {
     player.stats.hp = 0;
     fight.playerDead = true;
     fight.reviveDeclined = false;
@@ -214,7 +220,7 @@ export function hpValidation(): void {
     }, DEATH_STEP_MS);
     return;
   }
-  if (enemy.stats.hp < 1) {
+  if (destroyed(enemy.stats.hp)) {
     enemy.stats.hp = 0;
     fight.enemyDead = true;
     player.kills = safeNumber(player.kills, 0) + 1;

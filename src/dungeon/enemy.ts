@@ -144,9 +144,8 @@ export interface LevelRange {
 
 /** The enemy levels of a sector: with the run's settings 5 × sector − 4 to 5 × sector. */
 export function levelRange(dungeon: Pick<Dungeon, 'progress' | 'settings'>): LevelRange {
-  const floor = safeNumber(dungeon.progress?.floor, 1);
-  const gap = safeNumber(dungeon.settings?.enemyLvlGap, 5);
-  const base = safeNumber(dungeon.settings?.enemyBaseLvl, 1);
+  const { floor } = dungeon.progress;
+  const { enemyLvlGap: gap, enemyBaseLvl: base } = dungeon.settings;
   const highest = floor * gap + (base - 1);
   return { lowest: highest - (gap - 1), highest };
 }
@@ -298,8 +297,8 @@ export function setEnemyStats(type: EnemyType, condition?: EnemyCondition): void
   const stats = scaleEnemyStats({
     drawn,
     lvl: safeNumber(enemy.lvl, 1),
-    floor: safeNumber(dungeon.progress?.floor, 1),
-    enemyScaling: safeNumber(dungeon.settings?.enemyScaling, 1.1),
+    floor: dungeon.progress.floor,
+    enemyScaling: dungeon.settings.enemyScaling,
     multipliers: runMultipliers(dungeon),
     condition,
   });

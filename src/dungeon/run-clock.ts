@@ -16,8 +16,8 @@ export const timers = {
 export function dungeonCounter(): void {
   const player = game.player;
   const stats = game.dungeon.statistics;
-  if (player) player.playtime = (Number.isFinite(player.playtime) ? player.playtime : 0) + 1;
-  stats.runtime = (Number.isFinite(stats.runtime) ? stats.runtime : 0) + 1;
+  if (player) player.playtime += 1;
+  stats.runtime += 1;
   showRunTime(stats.runtime);
   saveData();
 }

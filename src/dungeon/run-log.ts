@@ -1,7 +1,8 @@
 // The run log that every part of the game writes to. Appending draws one paragraph and drops the
 // oldest beyond the last 50; the whole log is drawn again only when its record was replaced or
 // emptied, or the element is new. A waiting choice panel always stays after the lines.
-import { byId, h, setSafeMarkup } from '../platform/dom';
+import { byId, h } from '../platform/dom';
+import { setSafeMarkup } from '../shell/line-markup';
 import { game } from '../shell/state';
 import { offerChoice, waitingChoicePanel } from './run-state';
 

@@ -2,6 +2,7 @@
 // that show them: the victory window and the detailed statistics with the achievements.
 import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
 import { elements } from '../shell/elements';
+import { defaultVictoryStats } from '../model/record-schemas';
 import { game, type Player, type VictoryStats } from '../shell/state';
 import { progressReset, saveData } from '../shell/save';
 import { runLoad } from '../shell/run-entry';
@@ -17,20 +18,14 @@ import { leaveRunScreen, pause } from './run-state';
 // ---------------------------------------------------------------------------------------------
 // Figures
 
-export const defaultVictoryStats = (): VictoryStats => ({
-  completions: 0,
-  fastestTime: null,
-  totalKills: 0,
-  totalPlaytime: 0,
-});
-
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+/** The lifetime record of a player that has completed no run yet. */
+export { defaultVictoryStats };
 
 /** Adds one completed run to the lifetime record. */
 export function recordVictory(stats: VictoryStats, runtime: number, kills: number): VictoryStats {
-  stats.completions = num(stats.completions) + 1;
-  stats.totalKills = num(stats.totalKills) + num(kills);
-  stats.totalPlaytime = num(stats.totalPlaytime) + num(runtime);
+  stats.completions += 1;
+  stats.totalKills += kills;
+  stats.totalPlaytime += runtime;
   if (!stats.fastestTime || runtime < stats.fastestTime) stats.fastestTime = runtime;
   return stats;
 }
@@ -44,9 +39,9 @@ export interface Achievement {
 
 export function achievements(player: Pick<Player, 'kills' | 'victoryStats'>): Achievement[] {
   const stats = player.victoryStats;
-  const kills = num(player.kills);
+  const kills = player.kills;
   const fastest = stats?.fastestTime;
-  const cleared = num(stats?.completions) > 0;
+  const cleared = (stats?.completions ?? 0) > 0;
   const thousand = kills >= 1000;
   const quick = !!fastest && fastest <= 3600;
   return [
@@ -62,10 +57,8 @@ export function achievements(player: Pick<Player, 'kills' | 'victoryStats'>): Ac
 }
 
 /** Kills per death with two decimals; the kills themselves while there is no death. */
-export function kdRatio(kills: unknown, deaths: unknown): string {
-  const k = num(kills);
-  const d = num(deaths);
-  return d > 0 ? (k / d).toFixed(2) : String(k);
+export function kdRatio(kills: number, deaths: number): string {
+  return deaths > 0 ? (kills / deaths).toFixed(2) : String(kills);
 }
 
 /** The run has left the last sector: its victory is recorded and its window is due. */
@@ -87,7 +80,7 @@ export function triggerVictory(): void {
   const player = game.player;
   if (player) {
     player.victoryStats ??= defaultVictoryStats();
-    recordVictory(player.victoryStats, num(run.statistics.runtime), num(run.statistics.kills));
+    recordVictory(player.victoryStats, run.statistics.runtime, run.statistics.kills);
   }
   saveData();
   showVictoryScreen();
@@ -145,7 +138,7 @@ export function showVictoryScreen(): void {
       section(
         'fas fa-chart-line',
         '总体成就',
-        figure('完成次数', String(num(stats?.completions))),
+        figure('完成次数', String(stats?.completions ?? 0)),
         figure('最快记录', stats?.fastestTime ? formatDuration(stats.fastestTime) : 'N/A'),
         figure('总击杀数', nFormatter(player.kills)),
         figure('总游戏时间', formatDuration(player.playtime)),
@@ -244,7 +237,7 @@ export function showDetailedStatistics(): void {
         h(
           'div',
           { className: 'stat-grid' },
-          statCard(String(num(stats?.completions)), '通关次数'),
+          statCard(String(stats?.completions ?? 0), '通关次数'),
           statCard(stats?.fastestTime ? formatDuration(stats.fastestTime) : '未完成', '最快记录'),
           statCard(nFormatter(player.kills), '击杀总数'),
           statCard(nFormatter(player.deaths), '死亡次数'),

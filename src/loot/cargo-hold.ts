@@ -7,16 +7,15 @@
 // when it first scrolls near view. Damaged entries met by a redraw are repaired or removed, and
 // the game is saved once, after the walk.
 import { byId, h, icon } from '../platform/dom';
-import { isPlainRecord } from '../platform/records';
+import { damageOf, fitsSchema, isPlainRecord, keepStoredOriginal, type Repairs } from '../platform/records';
+import { ItemSchema, parseItemEntry, readItem } from '../model/record-schemas';
 import { game, type EquipmentItem, type StoredItem } from '../shell/state';
 import { playSfx } from '../shell/music';
-import { readItem } from '../shell/player';
 import { saveData } from '../shell/save';
 import { button, setBrightness } from '../shell/shell-windows';
 import { refreshPlayer } from '../shell/stats-panel';
-import { isFiniteNumber } from '../shell/utility';
 import { closeWindow, isOpen, openWindow } from '../shell/windows';
-import { rarityStyle, repairValue } from './equipment-tables';
+import { rarityStyle } from './equipment-tables';
 import { equipmentIconElement } from './equipment-icons';
 import { itemTitle } from './item-card';
 import { installedSums } from './equipped-stats';
@@ -87,8 +86,6 @@ const drawn = {
   grid: null as HTMLElement | null,
   slots: [] as DrawnSlot[],
 };
-
-const hasPositiveValue = (record: EquipmentItem): boolean => isFiniteNumber(record.value) && record.value > 0;
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -192,16 +189,21 @@ export function showInventory(): void {
     const entry = list[i];
     const old = reusable.get(entry)?.pop();
     // A text entry is unchanged while its text is; a record entry may have been edited in place.
-    if (old && (typeof entry === 'string' || hasPositiveValue(old.record))) {
+    if (old && (typeof entry === 'string' || fitsSchema(ItemSchema, entry))) {
       slots.push(old);
       i++;
       continue;
     }
     try {
-      const record = readItem(entry);
-      if (!hasPositiveValue(record)) {
-        console.warn('发现异常价格装备，正在修复:', record);
-        record.value = repairValue(record.rarity);
+      // The item's own description: damage the loader mends at start is mended here too (a
+      // field the record only lacks is the item window's to complete).
+      const repairs: Repairs = [];
+      const mended = readItem(entry, `player.inventory.equipment.${i}`, repairs);
+      let record = parseItemEntry(entry) as EquipmentItem;
+      if (damageOf(repairs).length) {
+        if (repairs.some((repair) => repair.path.endsWith('.value')))
+          console.warn('发现异常价格装备，正在修复:', mended);
+        record = mended;
         list[i] = JSON.stringify(record);
         changed = true;
       }
@@ -219,7 +221,10 @@ export function showInventory(): void {
   );
   drawn.slots = slots;
   drawn.grid = grid;
-  if (changed) saveData();
+  if (!changed) return;
+  // The stored original goes aside first, unless the start has already kept it.
+  keepStoredOriginal('playerData');
+  saveData();
 }
 
 /** The stored item behind a tapped slot of the grid, with its index, or null when stale. */

@@ -17,13 +17,15 @@ export interface RarityRow {
   minValue: number;
 }
 
+const minValueOf = (rarity: Rarity): number => RARITIES.find((row) => row.name === rarity)!.minValue;
+
 export const rarityChances: Readonly<Record<Rarity, RarityRow>> = {
-  标准级: { weight: 0.7, baseRolls: 2, minValue: 50 },
-  改进级: { weight: 0.2, baseRolls: 3, minValue: 250 },
-  军用级: { weight: 0.04, baseRolls: 4, minValue: 1000 },
-  实验级: { weight: 0.03, baseRolls: 5, minValue: 3000 },
-  原型级: { weight: 0.02, baseRolls: 6, minValue: 8000 },
-  遗产级: { weight: 0.01, baseRolls: 8, minValue: 20000 },
+  标准级: { weight: 0.7, baseRolls: 2, minValue: minValueOf('标准级') },
+  改进级: { weight: 0.2, baseRolls: 3, minValue: minValueOf('改进级') },
+  军用级: { weight: 0.04, baseRolls: 4, minValue: minValueOf('军用级') },
+  实验级: { weight: 0.03, baseRolls: 5, minValue: minValueOf('实验级') },
+  原型级: { weight: 0.02, baseRolls: 6, minValue: minValueOf('原型级') },
+  遗产级: { weight: 0.01, baseRolls: 8, minValue: minValueOf('遗产级') },
 };
 
 export const minValues: Readonly<Record<Rarity, number>> = Object.fromEntries(
@@ -37,11 +39,6 @@ export function isRarity(value: unknown): value is Rarity {
 /** The style name of a rarity, or null for a name outside the ladder (stored input). */
 export function rarityStyle(value: unknown): Rarity | null {
   return isRarity(value) ? value : null;
-}
-
-/** The value a stored item without a positive value is given: its rarity's minimum, else 50. */
-export function repairValue(rarity: unknown): number {
-  return isRarity(rarity) ? minValues[rarity] : 50;
 }
 
 export type Attribute = '伤害' | '防御';

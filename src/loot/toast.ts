@@ -1,7 +1,8 @@
 // The toast: the app's one short notice at the top of the screen. One at a time; a new one
 // replaces the one shown at once; each goes by itself 3 s after its call, and its timers touch
 // only itself. The message may carry inline markup: it passes the allow-list of the DOM helpers.
-import { h, icon, removeWithAnimations, setSafeMarkup } from '../platform/dom';
+import { h, icon, removeWithAnimations } from '../platform/dom';
+import { setSafeMarkup } from '../shell/line-markup';
 import { button } from '../shell/shell-windows';
 
 export type ToastType = 'error' | 'success' | 'info';

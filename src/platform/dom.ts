@@ -1,6 +1,5 @@
 // Small DOM helpers shared by every view: building elements from text, showing and hiding
-// windows the one way the event chain reads, and the markup guards for stored lines.
-import { sanitizeLine } from './line-markup';
+// windows the one way the event chain reads, and the escape of text inside the game's own lines.
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -92,13 +91,6 @@ const ESCAPES: Record<string, string> = {
 /** Escapes text for the few places where the game's own lines are markup. */
 export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
-
-export { isSafeLine, sanitizeLine } from './line-markup';
-
-/** Puts sanitised markup into an element. */
-export function setSafeMarkup(element: HTMLElement, markup: unknown): void {
-  element.innerHTML = sanitizeLine(markup);
 }
 
 /**

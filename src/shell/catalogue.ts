@@ -66,17 +66,24 @@ export const ALLOCATION_ICONS = {
 
 /**
  * The rarity ladder, lowest first. Each name is also the style name of that rarity's text, slots
- * and drawings; `oldName` is the name items were stored under before the ladder, and
- * `tierStyle` the style of a level-up option of that tier.
+ * and drawings; `oldName` is the name items were stored under before the ladder, `tierStyle`
+ * the style of a level-up option of that tier, and `minValue` the least an item of the rarity
+ * sells for (also the value a stored item without a positive value is given).
  */
 export const RARITIES = [
-  { name: '标准级', oldName: '普通', tierStyle: 'upgrade-tier-1' },
-  { name: '改进级', oldName: '优秀', tierStyle: 'upgrade-tier-2' },
-  { name: '军用级', oldName: '稀有', tierStyle: 'upgrade-tier-3' },
-  { name: '实验级', oldName: '史诗', tierStyle: 'upgrade-tier-4' },
-  { name: '原型级', oldName: '传说', tierStyle: 'upgrade-tier-5' },
-  { name: '遗产级', oldName: '传承', tierStyle: 'upgrade-tier-6' },
+  { name: '标准级', oldName: '普通', tierStyle: 'upgrade-tier-1', minValue: 50 },
+  { name: '改进级', oldName: '优秀', tierStyle: 'upgrade-tier-2', minValue: 250 },
+  { name: '军用级', oldName: '稀有', tierStyle: 'upgrade-tier-3', minValue: 1000 },
+  { name: '实验级', oldName: '史诗', tierStyle: 'upgrade-tier-4', minValue: 3000 },
+  { name: '原型级', oldName: '传说', tierStyle: 'upgrade-tier-5', minValue: 8000 },
+  { name: '遗产级', oldName: '传承', tierStyle: 'upgrade-tier-6', minValue: 20000 },
 ] as const;
+
+/** The value of an item whose rarity is none of the ladder's, where it needs one. */
+export const UNRANKED_MIN_VALUE = 50;
+
+/** Ten minutes: how long every timed buff of the quantum shop runs. */
+export const BUFF_DURATION_MS = 600_000;
 
 export type RarityName = (typeof RARITIES)[number]['name'];
 

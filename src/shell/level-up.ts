@@ -37,11 +37,10 @@ export function requirementAt(lvl: number): number {
  */
 export function addExperience(player: Player, amount: number): number {
   const exp = player.exp;
-  const lvlStart = Math.max(1, Math.floor(storedNumber(player.lvl, 1)));
-  player.lvl = lvlStart;
-  exp.expCurr = storedNumber(exp.expCurr) + amount;
-  exp.expCurrLvl = storedNumber(exp.expCurrLvl) + amount;
-  exp.lvlGained = storedNumber(exp.lvlGained);
+  exp.expCurr += amount;
+  exp.expCurrLvl += amount;
+  // A stored requirement of 0 (an older record) is taken from the curve; so is one a console
+  // command left that is no positive number.
   let need = storedNumber(exp.expMaxLvl, 0);
   if (need <= 0) need = requirementAt(player.lvl);
   exp.expMaxLvl = need;
@@ -188,9 +187,9 @@ export function lvlupPopup(): void {
   const player = game.player;
   if (!found || !player) return;
   playSfx('lvlUp');
-  const from = player.lvl - storedNumber(player.exp.lvlGained);
+  const from = player.lvl - player.exp.lvlGained;
   port('fight').addCombatLog(`系统升级完成！ (Mk.${from} > Mk.${player.lvl})`);
-  player.stats.hp = storedNumber(player.stats.hp) + roundHalfUp(storedNumber(player.stats.hpMax) * 0.2);
+  player.stats.hp += roundHalfUp(player.stats.hpMax * 0.2);
   refreshPlayer();
   openWindow(found.panel);
   setBrightness('combatPanel', 50);
@@ -206,12 +205,7 @@ export function generateLvlStats(rerolls: number): void {
   const reroll = button('btn-secondary', `重新扫描 ${rerolls}/2`, onLvlRerollClick, 'lvlReroll');
   found.select.replaceChildren(
     h('h3', { className: 'lvlup-heading', text: '系统升级！' }),
-    h(
-      'div',
-      { className: 'lvlup-header' },
-      h('p', { text: `升级点数: ${storedNumber(player.exp.lvlGained)}` }),
-      reroll,
-    ),
+    h('div', { className: 'lvlup-header' }, h('p', { text: `升级点数: ${player.exp.lvlGained}` }), reroll),
   );
   const list = h('div', { className: 'lvlup-options' });
   found.select.append(list);
@@ -236,9 +230,10 @@ export function onLvlSlotClick(statKey: StatKey, value: number): void {
   const player = game.player;
   if (!player) return;
   playSfx('item');
-  const bonus = (player.bonusStats ??= {});
-  bonus[statKey] = storedNumber(bonus[statKey]) + value;
-  const points = storedNumber(player.exp.lvlGained);
+  // A key the record lacks counts as 0 (the module layer may leave the bonuses empty).
+  const bonus = player.bonusStats;
+  bonus[statKey] = (bonus[statKey] ?? 0) + value;
+  const points = player.exp.lvlGained;
   if (points > 1) {
     player.exp.lvlGained = points - 1;
     generateLvlStats(2);

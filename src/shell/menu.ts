@@ -1,6 +1,7 @@
 // The system menu over the cargo hold: player statistics, the current run, volume, theme,
 // clear-save and quitting the run. A tab opens in the shared window in place of the menu and
 // brings the menu back when it closes.
+import { fitLevel } from '../model/record-schemas';
 import { byId, h, hideWindow, icon } from '../platform/dom';
 import { game, type Dungeon, type Player } from './state';
 import { port } from './ports';
@@ -10,7 +11,6 @@ import { toggleTheme } from './theme';
 import { confirmClearSave } from './clear-save';
 import { currentTrackKey, MusicManager, playSfx, playTrack, setVolume, stopBGM } from './music';
 import { formatDuration, nFormatter } from './utility';
-import { volumeLevel } from './stored-settings';
 import { button, setBrightness, storedNumber, windowHeading } from './shell-windows';
 import { closeWindow, openWindow } from './windows';
 
@@ -179,9 +179,9 @@ const VOLUME_SLIDERS: ReadonlyArray<{ key: 'master' | 'bgm' | 'sfx'; label: stri
   { key: 'sfx', label: '音效' },
 ];
 
-/** A stored level as the slider's whole percent: 0.07 opens at 7. */
+/** A level as the slider's whole percent: 0.07 opens at 7 (a level out of range as the record's repair puts it). */
 export function sliderValue(level: unknown): number {
-  return Math.round(volumeLevel(level) * 100);
+  return Math.round(fitLevel(level) * 100);
 }
 
 export function showVolumeTab(): void {

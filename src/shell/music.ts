@@ -5,7 +5,8 @@ import { Howl, Howler } from 'howler';
 import { version as howlerVersion } from 'howler/package.json';
 import { byId } from '../platform/dom';
 import { game } from './state';
-import { loadVolume, volumeLevel } from './stored-settings';
+import { loadVolume } from './stored-settings';
+import { fitLevel } from '../model/record-schemas';
 
 export type TrackKey = 'dungeon' | 'battleMain' | 'battleGuardian' | 'battleBoss';
 
@@ -218,10 +219,11 @@ export function currentTrackKey(): TrackKey | null {
   return TRACK_KEYS.find((key) => sounds[TRACKS[key].handle] === current) ?? null;
 }
 
+/** The levels as played; a level changed in memory out of range plays as its record's repair puts it. */
 function levels(): { bgm: number; sfx: number } {
   const volume = (game.volume ?? {}) as Partial<Record<'master' | 'bgm' | 'sfx', unknown>>;
-  const masterLevel = volumeLevel(volume.master);
-  return { bgm: volumeLevel(volume.bgm) * masterLevel, sfx: volumeLevel(volume.sfx) * masterLevel };
+  const masterLevel = fitLevel(volume.master);
+  return { bgm: fitLevel(volume.bgm) * masterLevel, sfx: fitLevel(volume.sfx) * masterLevel };
 }
 
 function createTrack(file: string, volume: number): Howl {

@@ -1,16 +1,11 @@
 // The player record: creation, the stat formula, the guard before fight steps, and bringing the
 // stored record into the page (repairs and the rarity migration).
 import { readJson } from '../platform/storage';
-import {
-  isPlainRecord,
-  keepUnreadable,
-  mergeOntoDefaults,
-  reportRepairs,
-  type Repairs,
-} from '../platform/records';
-import { PLAYER_FALLBACKS, PlayerSchema, repairToSchema } from '../platform/record-schemas';
+import { keepUnreadable, reportRepairs, type Repairs } from '../platform/records';
+import { parseItemEntry, readPlayer } from '../model/record-schemas';
+
+export { RARITY_MAP } from '../model/record-schemas';
 import { createPlayerRecord, game, type EquipmentItem, type Player, type StoredItem } from './state';
-import { RARITIES } from './catalogue';
 import { computeStats } from './stat-formula';
 import { saveData, storePlayerRecord } from './save';
 
@@ -26,10 +21,10 @@ export function calculateStats(): void {
   Object.assign(
     player.stats,
     computeStats({
-      base: player.baseStats ?? {},
-      bonus: player.bonusStats ?? {},
-      equipped: player.equippedStats ?? {},
-      buffs: player.timedBuffs && typeof player.timedBuffs === 'object' ? player.timedBuffs : {},
+      base: player.baseStats,
+      bonus: player.bonusStats,
+      equipped: player.equippedStats,
+      buffs: player.timedBuffs ?? {},
       now: Date.now(),
     }),
   );
@@ -56,96 +51,32 @@ export function createPlayer(name: string): Player {
   return player;
 }
 
-/** The defaults a stored record is merged onto: the creation record with its stats computed. */
-function playerDefaults(): Player {
-  const keep = game.player;
-  const fresh = createPlayer('');
-  game.player = keep;
-  return fresh;
-}
-
-/**
- * Merges a stored player record onto the creation defaults and brings its values into the
- * player's ranges. The start-up load and the save import both read a player through here.
- */
-export function repairPlayer(stored: Record<string, unknown>, repairs: Repairs): Player {
-  const defaults = playerDefaults();
-  const player = mergeOntoDefaults(defaults, stored, 'player', repairs);
-  return repairToSchema(PlayerSchema, player, defaults, 'player', repairs, PLAYER_FALLBACKS);
-}
-
 /**
  * Reads `playerData` into `game.player`. An absent key gives null. A record that cannot be read
- * is kept under a side key and the page starts as a first start; a partial or damaged record
- * is completed and repaired, and what was repaired is reported.
+ * is kept under a side key and the page starts as a first start; a partial or damaged record is
+ * completed and repaired by its schema (the items' old rarity names mapped onto the ladder on
+ * the way), what changed is reported, and the record alone is stored again.
  */
 export function loadPlayer(): Player | null {
   const read = readJson(PLAYER_KEY);
   game.player = null;
   if (read.state === 'absent') return null;
-  if (read.state === 'unreadable' || !isPlainRecord(read.value)) {
+  const repairs: Repairs = [];
+  const player = read.state === 'ok' ? readPlayer(read.value, repairs) : null;
+  if (!player) {
     const why = read.state === 'unreadable' ? read.error : new Error('不是玩家记录');
     keepUnreadable('玩家存档', PLAYER_KEY, read.raw, why);
     console.warn('以新玩家身份启动');
     return null;
   }
-  const repairs: Repairs = [];
-  const player = repairPlayer(read.value, repairs);
-  // The repaired record alone is stored again, as the rarity migration does.
+  if (repairs.some((repair) => repair.path.endsWith('.rarity') && repair.kind === 'settled'))
+    console.log('装备稀有度迁移完成');
   if (reportRepairs('玩家存档', PLAYER_KEY, read.raw, repairs)) storePlayerRecord(player);
-  // A hit may have stored armour below 0 before its fight was decided: that is a destroyed
-  // player, and every reader takes it as 0.
-  if (player.stats.hp < 0) player.stats.hp = 0;
   game.player = player;
-  migrateEquipmentRarity();
   return player;
 }
 
-/** Old rarity names and the ladder names that replace them. */
-export const RARITY_MAP: Readonly<Record<string, string>> = Object.fromEntries(
-  RARITIES.map((rarity) => [rarity.oldName, rarity.name]),
-);
-
 /** Reads a stored item entry: a record is used directly, a text is parsed. Throws when unreadable. */
 export function readItem(entry: StoredItem): EquipmentItem {
-  const item = typeof entry === 'string' ? JSON.parse(entry) : entry;
-  if (!isPlainRecord(item)) throw new Error('装备条目为空或不是对象');
-  return item as EquipmentItem;
-}
-
-export function migrateEquipmentRarity(): void {
-  const player = game.player;
-  if (!player) return;
-  let changed = false;
-  const stored = player.inventory.equipment;
-  stored.forEach((entry, i) => {
-    try {
-      const item = readItem(entry);
-      const mapped = RARITY_MAP[item.rarity];
-      if (mapped) {
-        item.rarity = mapped;
-        stored[i] = JSON.stringify(item);
-        changed = true;
-      }
-    } catch (error) {
-      console.error('迁移装备失败:', error);
-    }
-  });
-  player.equipped.forEach((entry, i) => {
-    try {
-      const item = readItem(entry);
-      const mapped = RARITY_MAP[item.rarity];
-      if (mapped) {
-        item.rarity = mapped;
-        player.equipped[i] = item;
-        changed = true;
-      }
-    } catch (error) {
-      console.error('迁移已装备装备失败:', error);
-    }
-  });
-  if (changed) {
-    console.log('装备稀有度迁移完成');
-    storePlayerRecord(player);
-  }
+  return parseItemEntry(entry) as EquipmentItem;
 }

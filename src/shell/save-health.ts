@@ -40,6 +40,18 @@ export function tellSavesTaken(): void {
   showStoreNotice(SAVES_TAKEN_TEXT);
 }
 
+/** What the notice says when a chest's module could not be stored and the chest stays closed. */
+export const CHEST_NOT_STORED_TEXT = '宝箱未开启：模块无法保存到存储中，宝箱保持关闭，可稍后再次开启。';
+
+/**
+ * A step that must be stored before it counts (a chest's module) was not: the player is told
+ * every time, whatever the notice told before, with why the store refused.
+ */
+export function tellStepNotStored(text: string, kind: WriteRefusal | null): void {
+  console.warn(`⚠️ ${text}`);
+  showStoreNotice(kind ? `${text}${REFUSAL_TEXTS[kind]}` : text);
+}
+
 /** Start-order step after the loaders: says so when a damaged original stays unsaved aside. */
 export function tellHeldOriginals(): void {
   if (!heldKeys().length) return;

@@ -55,6 +55,11 @@ export function savesFailing(): boolean {
   return lastRefusal !== null;
 }
 
+/** Why the last save was refused, or null when it was taken. */
+export function lastRefusalKind(): WriteRefusal | null {
+  return lastRefusal;
+}
+
 /**
  * Whether the store holds, for every key of the last refused save, what it held before that save.
  * False when the store refused to take back an earlier text too: the next save must write every

@@ -17,25 +17,13 @@ import { port } from './ports';
 import { lastSaveRolledBack, savesFailing, writeSave } from './save-writes';
 import { tellRefusal } from './save-health';
 import { freshExp, runSettings, SAVED_KEYS, zeroStats } from './catalogue';
+import { isStoredLine, UNSTORED_LINE_MARKERS } from '../model/record-schemas';
 
 /** The keys every save writes, in the order it writes them. */
 export const SAVE_KEYS = SAVED_KEYS;
 
-/** Run-log lines holding any of these are interactive and never stored. */
-export const UNSTORED_LINE_MARKERS = [
-  'decision-panel',
-  '<button id="choice',
-  'primary-panel',
-  '<ul>',
-  '<li>',
-  'onclick=',
-] as const;
-
-export function isStoredLine(line: unknown): boolean {
-  if (typeof line !== 'string') return true;
-  for (const marker of UNSTORED_LINE_MARKERS) if (line.includes(marker)) return false;
-  return true;
-}
+/** Run-log lines holding any of these are interactive and never stored (the run's schema says so). */
+export { isStoredLine, UNSTORED_LINE_MARKERS };
 
 let suspended = false;
 let saveRequested = false;
@@ -87,13 +75,16 @@ function changedKeys(forms: ReadonlyArray<readonly [string, StoredForm]>) {
  * Writes the records of one save that changed: all of them or none. After a refusal the store
  * holds what it held before, `written` still describes it, and the next save tries again.
  */
-function writeChanged(forms: ReadonlyArray<readonly [string, StoredForm]>): void {
+function writeChanged(forms: ReadonlyArray<readonly [string, StoredForm]>): boolean {
   const changed = changedKeys(forms);
-  if (!changed.length) return;
-  if (writeSave(changed.map((c) => [c.key, c.text] as const)))
+  if (!changed.length) return true;
+  if (writeSave(changed.map((c) => [c.key, c.text] as const))) {
     for (const c of changed) written.set(c.key, { shell: c.shell, version: c.version });
+    return true;
+  }
   // A key the store would not take back no longer holds what this page last wrote.
-  else if (!lastSaveRolledBack()) written.clear();
+  if (!lastSaveRolledBack()) written.clear();
+  return false;
 }
 
 /** Forgets what was written, so the next save writes every key again. */
@@ -247,11 +238,12 @@ export function serializeDungeon(dungeon: Dungeon): string {
   return composeText(dungeonForm(dungeon));
 }
 
-function writeGameState(): void {
+/** Writes the game's state; returns whether the store now holds it. */
+function writeGameState(): boolean {
   const player = game.player;
-  if (!player || suspended) return;
+  if (!player || suspended) return false;
   try {
-    writeChanged([
+    const stored = writeChanged([
       ['playerData', playerForm(player)],
       ['dungeonData', dungeonForm(game.dungeon)],
       ['enemyData', plain('{}')],
@@ -259,9 +251,11 @@ function writeGameState(): void {
       ['shopPurchaseHistory', plain(JSON.stringify(game.shopPurchaseHistory))],
     ]);
     if (refusedSettings.size && !savesFailing()) writeRefusedSettings();
+    return stored;
   } catch (error) {
     // A record that cannot be serialized must not stop the tick or hit that saved.
     console.error('❌ 保存游戏失败:', error);
+    return false;
   }
 }
 
@@ -283,10 +277,14 @@ export function flushSaves(): void {
   writeGameState();
 }
 
-/** Saves the game's state at once, for steps that must be stored before the next one. */
-export function saveNow(): void {
+/**
+ * Saves the game's state at once, for steps that must be stored before the next one. Returns
+ * whether the store holds the state now: false when it refused (the player is told), while saves
+ * are held, or while no player exists, so a step that must not go on unstored can stop.
+ */
+export function saveNow(): boolean {
   saveRequested = false;
-  writeGameState();
+  return writeGameState();
 }
 
 /** Whether a save has been asked for and not yet made. */

@@ -1,5 +1,6 @@
 // Screen flow: the first screen, character creation and the title tap. Entering a run and the
 // loader live in run-entry.ts, the resume after a window's close in windows.ts.
+import { NAME_LENGTH } from '../model/record-schemas';
 import { byId, hideWindow, showWindow } from '../platform/dom';
 import { game } from './state';
 import { optionalPort, port } from './ports';
@@ -22,7 +23,7 @@ const SPECIAL_CHARACTERS = /[!"#$%&'()*+,\-./:;<=>?@[\\\]^_{|}]/;
 /** The message for an operator code that is refused, or null when the code is valid. */
 export function checkOperatorCode(name: string): string | null {
   if (SPECIAL_CHARACTERS.test(name)) return '名字不能包含特殊字符！';
-  if (name.length < 1 || name.length > 8) return '名字应该在1-8个字符之间！';
+  if (name.length < NAME_LENGTH.min || name.length > NAME_LENGTH.max) return '名字应该在1-8个字符之间！';
   return null;
 }
 

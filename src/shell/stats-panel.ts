@@ -4,7 +4,8 @@
 // Beside them the texts of the quantum shop's timed buffs and the one-second redraw that keeps
 // their countdown current.
 import { byId, h, icon } from '../platform/dom';
-import { freshExp, game, type Player, type StatKey, type TimedBuff } from './state';
+import { buffRuns } from '../model/record-schemas';
+import { game, type Player, type StatKey, type TimedBuff } from './state';
 import { STATS } from './catalogue';
 import { port } from './ports';
 import { elements } from './elements';
@@ -26,7 +27,7 @@ export const BONUS_LINES: ReadonlyArray<{ key: StatKey; icon: string; label: str
 
 /** The time left until `endTime` (epoch ms): "9分5秒", "42秒", or "已过期". */
 export function formatRemainingTime(endTime: number, now = Date.now()): string {
-  const remaining = storedNumber(endTime) - now;
+  const remaining = endTime - now;
   if (remaining <= 0) return '已过期';
   const minutes = Math.floor(remaining / 60_000);
   const seconds = Math.floor((remaining % 60_000) / 1000);
@@ -35,21 +36,17 @@ export function formatRemainingTime(endTime: number, now = Date.now()): string {
 
 /** The running buff of a stat key, or null (a buff that has run out counts as none). */
 export function getActiveBuffForStat(statKey: StatKey, now = Date.now()): TimedBuff | null {
-  const buffs = game.player?.timedBuffs;
-  if (!buffs || typeof buffs !== 'object') return null;
-  const buff = buffs[statKey];
-  if (!buff || storedNumber(buff.endTime) <= now) return null;
-  return buff;
+  const buff = game.player?.timedBuffs?.[statKey];
+  return buffRuns(buff, now) ? buff : null;
 }
 
 /** Deletes the buffs that have run out; true when any was deleted. */
 export function expireTimedBuffs(now = Date.now()): boolean {
   const buffs = game.player?.timedBuffs;
-  if (!buffs || typeof buffs !== 'object') return false;
+  if (!buffs) return false;
   let expired = false;
   for (const key of Object.keys(buffs) as StatKey[]) {
-    const buff = buffs[key];
-    if (!buff || storedNumber(buff.endTime) <= now) {
+    if (!buffRuns(buffs[key], now)) {
       delete buffs[key];
       expired = true;
     }
@@ -61,7 +58,7 @@ export function expireTimedBuffs(now = Date.now()): boolean {
 function buffParts(statKey: StatKey): { percent: string; left: string } | null {
   const buff = getActiveBuffForStat(statKey);
   if (!buff) return null;
-  const value = storedNumber(buff.value);
+  const value = buff.value;
   const percent = String(roundHalfUp(value * 100));
   const left = formatRemainingTime(buff.endTime);
   console.debug(`显示临时增益: ${statKey}, 增益值: ${value}, 百分比: ${percent}%`);
@@ -113,7 +110,7 @@ function drawCombatBars(player: Player, expPercent: string): void {
 function drawBonusBox(player: Player): void {
   const box = byId('bonus-stats');
   if (!box) return;
-  const bonus = (player.bonusStats ?? {}) as Partial<Record<StatKey, unknown>>;
+  const bonus = player.bonusStats;
   box.replaceChildren(
     h('h4', { text: '系统增强' }),
     ...BONUS_LINES.map(({ key, icon: iconClass, label }) =>
@@ -121,7 +118,7 @@ function drawBonusBox(player: Player): void {
         'p',
         { className: 'bonus-line' },
         icon(iconClass),
-        `${label}+${trimDecimals(storedNumber(bonus[key]))}%`,
+        `${label}+${trimDecimals(bonus[key] ?? 0)}%`,
         ...tempBuffNodes(key),
       ),
     ),
@@ -158,10 +155,8 @@ export function healPlayer(amount = Number.POSITIVE_INFINITY): void {
 export function settlePlayer(player: Player): void {
   calculateStats();
   const s = player.stats;
-  s.hp = storedNumber(s.hp);
   if (s.hp > s.hpMax) s.hp = s.hpMax;
   s.hpPercent = percentText(s.hp, s.hpMax);
-  if (!player.exp || typeof player.exp !== 'object') player.exp = freshExp();
   player.exp.expPercent = percentText(player.exp.expCurrLvl, player.exp.expMaxLvl);
 }
 
@@ -170,22 +165,21 @@ export function playerLoadStats(): void {
   const player = game.player;
   if (!player) return;
   const s = player.stats;
-  const expPercent = player.exp?.expPercent ?? percentText(player.exp?.expCurrLvl, player.exp?.expMaxLvl);
+  const expPercent = player.exp.expPercent ?? percentText(player.exp.expCurrLvl, player.exp.expMaxLvl);
 
   if (player.inCombat || port('fight').isPlayerDead()) drawCombatBars(player, expPercent);
 
-  const name = typeof player.name === 'string' ? player.name : String(player.name ?? '');
-  setText(byId('player-name'), `${name} Lv.${storedNumber(player.lvl, 1)}`);
+  setText(byId('player-name'), `${player.name} Lv.${player.lvl}`);
   byId('player-exp')?.replaceChildren(icon('fas fa-chart-line'), ` ${expPercent}%`);
   byId('player-gold')?.replaceChildren(icon('fas fa-coins'), ` ${nFormatter(safeNumber(player.gold, 0))}`);
 
   setText(elements.playerHpElement ?? byId('player-hp'), armourText(player));
   setText(elements.playerAtkElement ?? byId('player-atk'), nFormatter(s.atk));
   setText(elements.playerDefElement ?? byId('player-def'), nFormatter(s.def));
-  setText(elements.playerAtkSpdElement ?? byId('player-atkspd'), trimDecimals(storedNumber(s.atkSpd)));
-  setText(elements.playerVampElement ?? byId('player-vamp'), trimDecimals(storedNumber(s.vamp)));
-  setText(elements.playerCrateElement ?? byId('player-crate'), trimDecimals(storedNumber(s.critRate)));
-  setText(elements.playerCdmgElement ?? byId('player-cdmg'), trimDecimals(storedNumber(s.critDmg)));
+  setText(elements.playerAtkSpdElement ?? byId('player-atkspd'), trimDecimals(s.atkSpd));
+  setText(elements.playerVampElement ?? byId('player-vamp'), trimDecimals(s.vamp));
+  setText(elements.playerCrateElement ?? byId('player-crate'), trimDecimals(s.critRate));
+  setText(elements.playerCdmgElement ?? byId('player-cdmg'), trimDecimals(s.critDmg));
 
   drawBonusBox(player);
 }
@@ -193,9 +187,7 @@ export function playerLoadStats(): void {
 let buffTimerInterval: ReturnType<typeof setInterval> | null = null;
 
 function anyBuffRunning(now: number): boolean {
-  const buffs = game.player?.timedBuffs;
-  if (!buffs || typeof buffs !== 'object') return false;
-  return Object.values(buffs).some((buff) => !!buff && storedNumber(buff.endTime) > now);
+  return Object.values(game.player?.timedBuffs ?? {}).some((buff) => buffRuns(buff, now));
 }
 
 /** Redraws the stats panel every second while any timed buff runs; one timer at most. */

@@ -1,14 +1,22 @@
 // The two colour themes: gray (default) and white, applied as one body style and stored.
 import { readText } from '../platform/storage';
+import { reportRepairs, type Repairs } from '../platform/records';
+import { readTheme } from '../model/record-schemas';
 import { storeSetting } from './save';
+
+const THEME_KEY = 'dungeonTheme';
 
 export class ThemeManager {
   readonly themes = ['gray', 'white'] as const;
   currentTheme = 0;
 
   init(): void {
-    // Only "1" means white; anything else the store may hold counts as gray.
-    this.currentTheme = readText('dungeonTheme') === '1' ? 1 : 0;
+    // Only "1" means white; anything else the store may hold is gray, kept aside and stored so.
+    const raw = readText(THEME_KEY);
+    const repairs: Repairs = [];
+    const theme = readTheme(raw, repairs);
+    if (raw !== null && reportRepairs('主题设置', THEME_KEY, raw, repairs)) storeSetting(THEME_KEY, theme);
+    this.currentTheme = theme === '1' ? 1 : 0;
     this.applyTheme();
   }
 
@@ -24,7 +32,7 @@ export class ThemeManager {
   }
 
   saveTheme(): void {
-    storeSetting('dungeonTheme', String(this.currentTheme));
+    storeSetting(THEME_KEY, String(this.currentTheme));
   }
 }
 

@@ -66,7 +66,7 @@ export function safeAddGold(amount: unknown): void {
   const add = safeNumber(amount, 0);
   const player = game.player;
   if (add <= 0 || !player) return;
-  player.gold = safeNumber(player.gold, 0) + add;
+  player.gold += add;
   console.log('金币增加: +' + add + ', 当前总金币: ' + player.gold);
 }
 

@@ -1,12 +1,10 @@
-// The quantum shop's one start: the range check of the stored timed buffs, the icon builder on
-// the page, the header's shop button, and the shop's port, through which run entry reads the
-// purchase counts.
+// The quantum shop's one start: the icon builder on the page, the header's shop button, and the
+// shop's port, through which run entry reads the purchase counts.
 import './shop.css';
-import { game } from '../shell/state';
 import { fillPort } from '../shell/ports';
 import { loadShopPurchaseHistory } from '../shell/stored-settings';
 import { openQuantumShop } from './quantum-shop';
-import { armStoredBuffExpiries, repairTimedBuffs } from './timed-buffs';
+import { armStoredBuffExpiries } from './timed-buffs';
 import { createShopIcon, getShopIcon } from './shop-icons';
 
 declare global {
@@ -30,7 +28,6 @@ function onShopButton(event: MouseEvent): void {
 }
 
 export function initShop(): void {
-  if (game.player) repairTimedBuffs(game.player);
   window.createShopIcon = createShopIcon;
   window.getShopIcon = getShopIcon;
   // Found at tap time, so the button works whenever the run screen shows it.

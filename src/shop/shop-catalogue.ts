@@ -1,10 +1,9 @@
 // The quantum shop's catalogue: seven enhancement modules, each a ten-minute set of timed buffs
 // granted after an advert. The stat keys of a row are also what makes it unavailable while any
 // of them runs, so the active check reads this table and nothing else.
-import type { StatKey } from '../shell/catalogue';
+import { BUFF_DURATION_MS, type StatKey } from '../shell/catalogue';
 
-/** Ten minutes: how long every module's buffs run. */
-export const BUFF_DURATION_MS = 600_000;
+export { BUFF_DURATION_MS };
 
 export interface ShopItem {
   id: string;

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, stored, shellCalls, returningPlayer } from './fixtures';
 import { enterRun, START } from './run-entry';
+import { enterFromTitle, openHeld, refuseWrites, seedPage, store as runStore, storedPlayer } from './play';
 
 type Json = Record<string, any>;
 
@@ -214,6 +215,28 @@ test.describe('the quantum chests', () => {
     await expect(timer).toHaveText(/^119分5\d秒后刷新$/);
   });
 
+  test('a batch whose start lies in the future counts from the first start that finds it, also after a reload', async ({
+    page,
+    setup,
+  }) => {
+    const future = { openedChests: [], lastRefreshTime: START + 86_400_000, currentBatchRarities: batch };
+    await enterRun(page, setup, returningPlayer({}, { independentChestSystem: future }), 7);
+    const repaired = (await stored<Json>(page, 'independentChestSystem'))!.lastRefreshTime;
+    expect(repaired).toBeLessThanOrEqual(START + 1_000);
+    expect(await page.evaluate(() => localStorage.getItem('independentChestSystem.damaged'))).toBe(
+      JSON.stringify(future),
+    );
+    // Half an hour later the page is opened again: the countdown goes on, it does not begin anew.
+    await page.clock.runFor(1_800_000);
+    await page.reload();
+    await page.locator('#title-screen').click();
+    await page.clock.runFor(1_100);
+    expect((await stored<Json>(page, 'independentChestSystem'))!.lastRefreshTime).toBe(repaired);
+    await openChests(page);
+    await page.clock.runFor(1_000);
+    await expect(page.locator('#independentChestTimerDisplay')).toHaveText(/^8\d分\d+秒后刷新$/);
+  });
+
   test('the paid renewal: refused before all six are open and without the credits, then 10,000 credits', async ({
     page,
     setup,
@@ -313,5 +336,35 @@ test.describe('the quantum chests', () => {
     await expect(page.locator('.chest-details')).toContainText(hostile);
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
     await expect(page.locator('#independentChestInterface img, .chest-details img')).toHaveCount(0);
+  });
+});
+
+test.describe('a store that refuses the module', () => {
+  test('leaves the slot closed and the module count unchanged, tells the player, and so after a reload', async ({
+    page,
+  }) => {
+    await seedPage(page, runStore(), 7);
+    await openHeld(page);
+    await enterFromTitle(page);
+    await openChests(page);
+    await refuseWrites(page, ['playerData']);
+    // Without the shell's advert the slot opens at "连接网络".
+    await askToOpen(page, 1);
+    await expect(page.locator('#store-notice')).toContainText('宝箱未开启');
+    await expect(slot(page, 1)).toHaveClass(/closed/);
+    expect((await storedPlayer(page))!.inventory.equipment).toHaveLength(0);
+    expect((await stored<Json>(page, 'independentChestSystem'))!.openedChests).toEqual([]);
+    expect(await stored(page, 'chestData')).toBeNull();
+
+    await page.reload();
+    await enterFromTitle(page);
+    expect((await storedPlayer(page))!.inventory.equipment).toHaveLength(0);
+    await openChests(page);
+    await expect(slot(page, 1)).toHaveClass(/closed/);
+    // With room in the store again, the same slot opens and its module is stored.
+    await askToOpen(page, 1);
+    expect((await storedPlayer(page))!.inventory.equipment).toHaveLength(1);
+    await page.clock.runFor(2_000);
+    await expect(slot(page, 1)).toHaveClass(/opened/);
   });
 });

@@ -16,14 +16,13 @@ import {
 } from './play';
 import {
   ADDRESS_LINES,
+  ASIDE_KEYS,
   COVERING_LINE,
   HOSTILE_CASES,
   storedPlayerText,
   storedRunText,
   type HostileCase,
 } from '../hostile-records';
-
-const KEYS = ['playerData', 'dungeonData', 'volumeData', 'shopPurchaseHistory'] as const;
 
 function storeOf(c: HostileCase): Store {
   return {
@@ -62,7 +61,7 @@ for (const c of HOSTILE_CASES) {
     await expect(page.locator('#title-screen')).toBeVisible();
 
     // Each repaired record keeps its stored original under its side key; a sound one keeps none.
-    for (const key of KEYS) {
+    for (const key of ASIDE_KEYS) {
       const aside = await page.evaluate((k) => localStorage.getItem(`${k}.damaged`), key);
       expect(aside, key).toBe(c.keptAside.includes(key) ? texts[key] : null);
     }
@@ -83,6 +82,15 @@ for (const c of HOSTILE_CASES) {
     expect(await page.locator('#player-name *').count()).toBe(0);
     if (c.loaded.volume) expect(await storedJson(page, 'volumeData')).toEqual(c.loaded.volume);
     if (c.loaded.shop) expect(await storedJson(page, 'shopPurchaseHistory')).toEqual(c.loaded.shop);
+    if (c.loaded.theme)
+      expect(await page.evaluate(() => localStorage.getItem('dungeonTheme'))).toBe(c.loaded.theme);
+    if (c.loaded.chests)
+      expect(await storedJson(page, 'independentChestSystem')).toMatchObject(c.loaded.chests);
+    // A stored batch is always the six rarities once each.
+    const batch = (await storedJson(page, 'independentChestSystem'))!.currentBatchRarities as Array<{
+      rarity: string;
+    }>;
+    expect(new Set(batch.map((entry) => entry.rarity)).size).toBe(6);
 
     // The stored lines drawn in the run log carry no layout, no address and no image.
     const log = page.locator('#dungeonLog');

@@ -2,6 +2,16 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, type GameSetup, playerRecord, returningPlayer, runRecord, stored } from './fixtures';
 import { enterRun, holdClock, openTitleHeld } from './run-entry';
+import {
+  enterFromTitle,
+  openWithStore,
+  playUntil,
+  playUntilKills,
+  seedPage,
+  store as runStore,
+  storedRun,
+  STRONG,
+} from './play';
 import type { ExportData } from '../../src/diagnostics/save-manager';
 import { legibilityFaults } from './legibility';
 
@@ -65,6 +75,8 @@ async function pasteAndImport(page: Page, text: string): Promise<void> {
 const GOOD = exportFile(goodSave());
 const withRaw = (from: string, to: string) => GOOD.replace(from, to);
 const twoMegabytes = 'x'.repeat(2_000_000);
+/** More characters than the web view's store holds in all. */
+const moreThanTheStore = 'x'.repeat(5 * 1024 * 1024 + 1);
 const item = {
   category: 'Weapon',
   attribute: 'Damage',
@@ -116,25 +128,19 @@ const HOSTILE: Array<{ name: string; text: string; message: string; refuse?: num
   { name: 'negative credits', text: withRaw('"gold":0', '"gold":-5'), message: 'gold 不能小于 0' },
   { name: 'level 0', text: withRaw('"lvl":1', '"lvl":0'), message: 'lvl 不能小于 1' },
   {
-    name: 'markup in the name',
-    text: exportFile(goodSave({ name: '<img src=x onerror="window.__pwned=1">' })),
-    message: '玩家名字无效',
+    name: 'a name of 2 MB',
+    text: exportFile(goodSave({ name: twoMegabytes })),
+    message: '玩家数据无效: player.name 长度不能大于 8',
   },
-  { name: 'a name of 2 MB', text: exportFile(goodSave({ name: twoMegabytes })), message: '玩家数据过大' },
   {
-    name: 'a member of 2 MB in the player',
-    text: exportFile(goodSave({ notes: twoMegabytes })),
+    name: 'a player larger than the whole store',
+    text: exportFile(goodSave({ notes: moreThanTheStore })),
     message: '玩家数据过大',
-  },
-  {
-    name: 'seven installed modules',
-    text: exportFile(goodSave({ equipped: Array(7).fill(item) })),
-    message: '已安装的模块超过 6 个',
   },
   {
     name: 'a stored item that is a number',
     text: exportFile(goodSave({ inventory: { equipment: [5], consumables: [] } })),
-    message: '货舱中有无法识别的装备',
+    message: 'player.inventory.equipment.0 无法识别的装备',
   },
   {
     name: 'the developer switch',
@@ -160,22 +166,6 @@ const HOSTILE: Array<{ name: string; text: string; message: string; refuse?: num
     name: 'a key of 2 MB outside the game',
     text: exportFile({ ...goodSave(), huge: twoMegabytes }),
     message: '游戏不认识的数据项: huge',
-  },
-  {
-    name: 'markup in a log line',
-    text: exportFile({
-      ...goodSave(),
-      dungeonData: runRecord({ backlog: ['<img src=x onerror="window.__pwned=1">'] }),
-    }),
-    message: '地牢日志含有不安全的内容',
-  },
-  {
-    name: 'a script in a log line',
-    text: exportFile({
-      ...goodSave(),
-      dungeonData: runRecord({ backlog: ['<script>window.__pwned=1</script>'] }),
-    }),
-    message: '地牢日志含有不安全的内容',
   },
   {
     name: 'the run as a list',
@@ -217,6 +207,8 @@ test.describe('import of malformed and hostile texts', () => {
       await pasteAndImport(page, hostile.text);
       await expect.poll(() => dialogs.at(-1)).toContain('导入存档失败: ');
       expect(dialogs.at(-1)).toContain(hostile.message);
+      // A refusal names what is wrong; it never says a default was used, since nothing was.
+      expect(dialogs.at(-1)).not.toContain('已使用');
       // The window stays for another try, the pasted text still text.
       await expect(page.locator('#saveImportModal')).toBeVisible();
       await page.clock.runFor(5_000);
@@ -225,6 +217,86 @@ test.describe('import of malformed and hostile texts', () => {
       expect(await page.evaluate(() => document.body.innerHTML.includes('__pwned'))).toBe(false);
       // No reload came.
       expect(await page.evaluate(() => (window as { __samePage?: boolean }).__samePage)).toBe(true);
+    });
+  }
+});
+
+/**
+ * Imports the start-up loader keeps as they are (or only completes, or settles into the form the
+ * game stores): the import takes each as start-up would, and the next start repairs, drops and
+ * sets aside nothing.
+ */
+const TAKEN: Array<{ name: string; gameData: Record<string, unknown>; holds: (store: Store) => void }> = [
+  {
+    name: 'markup in the name, drawn as text',
+    gameData: goodSave({ name: '<img src=x onerror="window.__pwned=1">'.slice(0, 8) }),
+    holds: (store) => expect(JSON.parse(store.playerData).name).toBe('<img src'),
+  },
+  {
+    name: 'seven installed modules: six are drawn, all count',
+    gameData: goodSave({ equipped: Array(7).fill(item) }),
+    holds: (store) => expect(JSON.parse(store.playerData).equipped).toEqual(Array(7).fill(item)),
+  },
+  {
+    name: 'an installed module stored as its JSON text',
+    gameData: goodSave({ equipped: [JSON.stringify(item)] }),
+    holds: (store) => expect(JSON.parse(store.playerData).equipped).toEqual([item]),
+  },
+  {
+    name: 'an item under an old rarity name',
+    gameData: goodSave({ inventory: { consumables: [], equipment: [{ ...item, rarity: '传承' }] } }),
+    holds: (store) =>
+      expect(JSON.parse(store.playerData).inventory.equipment).toEqual([{ ...item, rarity: '遗产级' }]),
+  },
+  {
+    name: 'an item whose rarity is a prototype name',
+    gameData: goodSave({ inventory: { consumables: [], equipment: [{ ...item, rarity: 'constructor' }] } }),
+    holds: (store) => expect(JSON.parse(store.playerData).inventory.equipment[0].rarity).toBe('constructor'),
+  },
+  {
+    name: 'markup and a script in the run log, drawn without either',
+    gameData: {
+      ...goodSave(),
+      dungeonData: runRecord({
+        backlog: ['<img src=x onerror="window.__pwned=1">', '<script>window.__pwned=1</script>'],
+      }),
+    },
+    holds: (store) => expect(JSON.parse(store.dungeonData).backlog).toHaveLength(2),
+  },
+  {
+    name: 'a record an older version wrote, without its later fields',
+    gameData: { playerData: { name: '旧档', lvl: 3, gold: 40 }, dungeonData: { progress: { floor: 2 } } },
+    holds: (store) => {
+      expect(JSON.parse(store.playerData)).toMatchObject({ name: '旧档', lvl: 3, gold: 40, kills: 0 });
+      expect(JSON.parse(store.dungeonData).progress).toEqual({
+        floor: 2,
+        room: 1,
+        floorLimit: 100,
+        roomLimit: 5,
+      });
+    },
+  },
+];
+
+test.describe('imports start-up takes as they are', () => {
+  for (const taken of TAKEN) {
+    test(`${taken.name}: imported, and the next two starts change nothing`, async ({ page, setup }) => {
+      await openTitle(page, setup);
+      const dialogs = answerDialogs(page);
+      await pasteAndImport(page, exportFile(taken.gameData));
+      await expect.poll(() => dialogs.join('\n')).toContain('存档导入成功！');
+      const imported = await storeContents(page);
+      taken.holds(imported);
+      await page.clock.runFor(3_000);
+      await expect(page.locator('#title-screen')).toBeVisible();
+      await page.reload();
+      await expect(page.locator('#title-screen')).toBeVisible();
+      const after = await storeContents(page);
+      for (const key of ['playerData', 'dungeonData', 'shopPurchaseHistory'])
+        expect(after[key], key).toBe(imported[key]);
+      expect(Object.keys(after).filter((key) => key.endsWith('.damaged'))).toEqual([]);
+      await expect(page.locator('#player-name *')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     });
   }
 });
@@ -392,6 +464,20 @@ test.describe('saves held until the reload', () => {
     expect((await stored<Record<string, unknown>>(page, 'playerData'))!.name).toBe('导入者');
   });
 
+  for (const call of ['backupCurrentSave', 'restoreGameData'] as const)
+    test(`${call} called on its own leaves the run clock saving`, async ({ page, setup }) => {
+      await enterRun(page, setup, returningPlayer({ name: '旧人' }));
+      await page.evaluate((call) => {
+        const manager = window.saveManager;
+        if (call === 'backupCurrentSave') manager.backupCurrentSave();
+        else manager.restoreGameData(manager.collectAllGameData());
+      }, call);
+      await page.clock.runFor(3_000);
+      const run = await stored<Record<string, any>>(page, 'dungeonData');
+      expect(run!.statistics.runtime).toBeGreaterThanOrEqual(3);
+      expect((await stored<Record<string, any>>(page, 'playerData'))!.playtime).toBeGreaterThanOrEqual(3);
+    });
+
   test('after a refused import the game saves again', async ({ page, setup }) => {
     await enterRun(page, setup, returningPlayer({ name: '旧人' }));
     answerDialogs(page);
@@ -401,6 +487,35 @@ test.describe('saves held until the reload', () => {
     await page.clock.runFor(3_000);
     const run = await stored<Record<string, any>>(page, 'dungeonData');
     expect(run!.statistics.runtime).toBeGreaterThanOrEqual(3);
+  });
+});
+
+test.describe('an export of a running game', () => {
+  test('imports on a clean page and gives back the same player and run', async ({ page, browser }) => {
+    // A run played by touch: fights, kills, credits, drops and level-ups in the records.
+    await seedPage(page, runStore({ ...STRONG, name: '行者' }), 11);
+    await holdClock(page);
+    await page.goto('./');
+    await enterFromTitle(page);
+    await playUntilKills(page, 6);
+    // Credits waiting in an offer are paid at the next start, on any device: exported once taken.
+    await playUntil(page, async () => (await storedRun(page))?.pendingGold === undefined, 'the offer taken');
+    await page.clock.runFor(1_000);
+    const { text, returned } = await exportToFile(page);
+    expect((returned.gameData.playerData as { kills: number }).kills).toBeGreaterThanOrEqual(6);
+
+    const clean = await openWithStore(browser, { privacy_consent: 'accepted' }, { baseURL: page.url() });
+    await clean.clock.runFor(1_100);
+    await expect(clean.locator('#name-input')).toBeVisible();
+    const dialogs = answerDialogs(clean);
+    await pasteAndImport(clean, text);
+    await expect.poll(() => dialogs.join('\n')).toContain('存档导入成功！');
+    expect(dialogs.join('\n')).not.toContain('导入存档失败');
+    await clean.clock.runFor(3_000);
+    await expect(clean.locator('#title-screen')).toBeVisible();
+    const again = await clean.evaluate(() => window.saveManager.collectAllGameData());
+    expect(again).toEqual(returned.gameData);
+    await clean.close();
   });
 });
 
@@ -431,6 +546,35 @@ test.describe('backup restore', () => {
       expect((await stored<Record<string, unknown>>(page, 'playerData'))!.name).toBe('原主');
       expect(await stored(page, 'saveBackup')).not.toBeNull();
     }
+  });
+
+  test('the backup taken before the first import on a fresh device gives that fresh start back', async ({
+    page,
+    setup,
+  }) => {
+    await holdClock(page);
+    await setup({ local: { privacy_consent: 'accepted' } });
+    await page.goto('./');
+    await page.clock.runFor(1_100);
+    await expect(page.locator('#name-input')).toBeVisible();
+    const dialogs = answerDialogs(page);
+    await pasteAndImport(page, GOOD);
+    await page.clock.runFor(3_000);
+    await expect(page.locator('#title-screen')).toBeVisible();
+    expect((await stored<{ gameData: unknown }>(page, 'saveBackup'))!.gameData).toEqual({});
+
+    dialogs.length = 0;
+    expect(await page.evaluate(() => window.restoreBackupSave())).toBe(true);
+    expect(dialogs[1]).toBe('备份存档已恢复，游戏将重新加载');
+    const reloaded = page.waitForEvent('load');
+    await page.clock.runFor(2_000);
+    await reloaded;
+    // A first start: the loader for a second, then the character creation.
+    await page.clock.runFor(1_100);
+    await expect(page.locator('#name-input')).toBeVisible();
+    expect(await stored(page, 'playerData')).toBeNull();
+    expect(await stored(page, 'dungeonData')).toBeNull();
+    expect(await stored(page, 'saveBackup')).not.toBeNull();
   });
 });
 

@@ -64,6 +64,8 @@ async function enterRefused(page: Page): Promise<void> {
   await refuseFromStart(page, REFUSED);
   await openHeld(page);
   await enterFromTitle(page);
+  // The run clock's first save, a second into the run, is the first write the store refuses.
+  await page.clock.runFor(1_000);
   await expect(notice(page)).toContainText('存储空间不足');
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededSource, seedRandom } from '../../src/platform/random';
-import { createPlayer } from '../../src/shell/player';
+import { createPlayer, loadPlayer } from '../../src/shell/player';
 import { game } from '../../src/shell/state';
 import {
   CHEST_KEY,
@@ -21,7 +21,9 @@ import {
   generateChestEquipment,
   rollChestEquipment,
 } from '../../src/chests/chest-equipment';
-import { performIndependentChestOpen, readChestData } from '../../src/chests/chest-opening';
+import { isSlotOpened, performIndependentChestOpen, readChestData } from '../../src/chests/chest-opening';
+import { CHEST_NOT_STORED_TEXT } from '../../src/shell/save-health';
+import { saveNow } from '../../src/shell/save';
 import {
   closeIndependentChestInterface,
   getChestIcon,
@@ -116,8 +118,16 @@ describe('the batch', () => {
 
   it('counts a start time in the future as now, so the batch cannot freeze', () => {
     store({ openedChests: [], lastRefreshTime: NOW + 50 * TWO_HOURS, currentBatchRarities: chestRarities });
+    const original = localStorage.getItem(CHEST_KEY);
     initIndependentChestSystem(NOW);
     expect(independentChestSystem.lastRefreshTime).toBe(NOW);
+    // The repaired start is stored, its original kept aside: a later start does not begin the
+    // two hours again.
+    expect(storedSystem().lastRefreshTime).toBe(NOW);
+    expect(localStorage.getItem(`${CHEST_KEY}.damaged`)).toBe(original);
+    resetChestState(NOW + 60_000);
+    initIndependentChestSystem(NOW + 60_000);
+    expect(getIndependentChestRefreshTimeRemaining(NOW + 60_000).totalMs).toBe(TWO_HOURS - 60_000);
     expect(checkAutoRefresh(NOW + TWO_HOURS)).toBe(true);
   });
 
@@ -284,6 +294,37 @@ describe('an opening', () => {
     expect(storedSystem().openedChests).toEqual([]);
     expect(localStorage.getItem('chestData')).toBeNull();
     expect(document.querySelector('.chest-notification')?.textContent).toContain('宝箱开启失败，请稍后重试');
+  });
+
+  it('leaves the slot closed and the module count unchanged when the store refuses the module, after a reload too', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    saveNow();
+    const storedItems = () => JSON.parse(localStorage.getItem('playerData')!).inventory.equipment;
+    const original = localStorage.setItem.bind(localStorage);
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
+      if (key === 'playerData') throw new DOMException('full', 'QuotaExceededError');
+      original(key, value);
+    });
+    performIndependentChestOpen(3, NOW);
+    expect(game.player!.inventory.equipment).toHaveLength(0);
+    expect(independentChestSystem.openedChests).toEqual([]);
+    expect(storedSystem().openedChests).toEqual([]);
+    expect(localStorage.getItem('chestData')).toBeNull();
+    expect(document.querySelector('#store-notice')?.textContent).toContain(CHEST_NOT_STORED_TEXT);
+    // The player is told at every refused opening, also after closing the notice.
+    document.querySelector<HTMLButtonElement>('#store-notice button')!.click();
+    performIndependentChestOpen(3, NOW);
+    expect(document.querySelector('#store-notice')?.textContent).toContain(CHEST_NOT_STORED_TEXT);
+    // A reload finds the slot closed and the module count as it was; with room, it opens.
+    setItem.mockRestore();
+    resetChestState(NOW);
+    initIndependentChestSystem(NOW);
+    expect(loadPlayer()!.inventory.equipment).toHaveLength(0);
+    expect(storedItems()).toHaveLength(0);
+    expect(isSlotOpened(3)).toBe(false);
+    performIndependentChestOpen(3, NOW);
+    expect(storedItems()).toHaveLength(1);
+    expect(storedSystem().openedChests).toEqual(['chest-slot-3']);
   });
 
   it('refuses a slot listed as opened whose result is missing', () => {

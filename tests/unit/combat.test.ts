@@ -384,6 +384,30 @@ describe('a fight', () => {
     expect(box.children).toHaveLength(combatBacklog.length + 1);
   });
 
+  it.each<[string, () => void, 'player' | 'enemy']>([
+    ['the enemy armour overflowed', () => (game.enemy.stats.hp = Number.POSITIVE_INFINITY), 'enemy'],
+    ['the enemy armour is no number', () => (game.enemy.stats.hp = Number.NaN), 'enemy'],
+    ['the player armour is no number', () => (game.player!.stats.hp = Number.NaN), 'player'],
+    [
+      'both armours are no number: the player first',
+      () => {
+        game.enemy.stats.hp = Number.NaN;
+        game.player!.stats.hp = Number.NaN;
+      },
+      'player',
+    ],
+  ])('decides a fight whose %s, as armour 0', (_what, spoil, loser) => {
+    setUpPlayer();
+    setUpEnemy({ hp: 1e6, hpMax: 1e6, atk: 1 });
+    begin();
+    spoil();
+    hpValidation();
+    expect(game.player!.inCombat).toBe(false);
+    expect(fight.playerDead).toBe(loser === 'player');
+    expect(fight.enemyDead).toBe(loser === 'enemy');
+    expect((loser === 'player' ? game.player!.stats : game.enemy.stats).hp).toBe(0);
+  });
+
   it('starts a fight with both sides standing after a death the emergency reset closed', () => {
     const player = setUpPlayer();
     fight.playerDead = true;

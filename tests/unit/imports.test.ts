@@ -1,6 +1,6 @@
-// The module graph of src/: no import cycles, and the shell's screens never reach into the run,
-// loot or diagnostics (those are reached through the ports). Type-only imports do not count:
-// they load nothing.
+// The module graph of src/: no import cycles, the shell's screens never reach into the run, loot
+// or diagnostics (those are reached through the ports), and the platform's seams know nothing of
+// the game. Type-only imports do not count for the cycles: they load nothing.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -16,6 +16,11 @@ function sourceFiles(dir: string): string[] {
 }
 
 const STATEMENT = /^\s*(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]/gm;
+
+/** Every relative module a file names, type-only imports included. */
+function allImports(source: string): string[] {
+  return [...source.matchAll(STATEMENT)].map((match) => match[4]).filter((target) => target.startsWith('.'));
+}
 
 /** The relative modules a file loads at run time. */
 export function valueImports(source: string): string[] {
@@ -119,6 +124,18 @@ describe('the module graph', () => {
       for (const target of targets) {
         const to = relative(root, target);
         if (/^(dungeon|loot|diagnostics)\//.test(to)) reaching.push(`${from} → ${to}`);
+      }
+    }
+    expect(reaching).toEqual([]);
+  });
+
+  it("keeps the platform free of the game: it imports nothing from the game's folders, not even a type", () => {
+    const reaching: string[] = [];
+    for (const file of sourceFiles(join(root, 'platform'))) {
+      for (const target of allImports(readFileSync(file, 'utf8'))) {
+        const to = relative(root, resolve(dirname(file), target));
+        if (!to.startsWith('platform/') && !to.startsWith('platform\\'))
+          reaching.push(`${relative(root, file)} → ${to}`);
       }
     }
     expect(reaching).toEqual([]);

@@ -3,6 +3,7 @@ import {
   collectAllGameData,
   generateChecksum,
   hashText,
+  NOTHING_CHANGED,
   planImport,
   trimPlayer,
   validateSaveFormat,
@@ -13,6 +14,7 @@ import * as downloads from '../../src/platform/downloads';
 import { createPlayer } from '../../src/shell/player';
 import { forgetWrittenKeys, resumeSaves, saveNow, savesSuspended } from '../../src/shell/save';
 import { createDefaultDungeon, game } from '../../src/shell/state';
+import { STORED_MODULE } from '../hostile-records';
 
 beforeEach(() => {
   localStorage.clear();
@@ -23,6 +25,9 @@ beforeEach(() => {
   game.shopPurchaseHistory = {};
 });
 afterEach(() => resumeSaves());
+
+/** A module as the game stores it. */
+const MODULE = STORED_MODULE;
 
 /** Every key and text of the persistent store. */
 const storeContents = (): Record<string, string> =>
@@ -110,7 +115,7 @@ describe('export, import, export', () => {
     const player = createPlayer('回声');
     player.gold = 1234;
     player.lvl = 7;
-    player.inventory.equipment.push(JSON.stringify({ rarity: '军用级', lvl: 3, stats: [{ atk: 12 }] }));
+    player.inventory.equipment.push(JSON.stringify(MODULE));
     player.tempStats = { atk: 0, atkSpd: 0 };
     game.dungeon.progress.floor = 12;
     game.dungeon.backlog.push('一行');
@@ -124,7 +129,7 @@ describe('export, import, export', () => {
     expect(second).toEqual(first);
     expect(generateChecksum(second)).toBe(generateChecksum(first));
     const stored = JSON.parse(localStorage.getItem('playerData')!);
-    expect(stored.inventory.equipment).toEqual([{ rarity: '军用级', lvl: 3, stats: [{ atk: 12 }] }]);
+    expect(stored.inventory.equipment).toEqual([MODULE]);
     expect(JSON.parse(localStorage.getItem('dungeonData')!).backlog).toEqual([]);
   });
 });
@@ -186,11 +191,9 @@ describe('import plan', () => {
     expect(plan[2].text).toBe('{"atk":2,"def":0}');
   });
 
-  it('refuses more installed modules than the ship has slots', () => {
-    const module = { rarity: '标准级', lvl: 1, stats: [{ atk: 1 }] };
-    expect(() => planImport({ playerData: { ...player(), equipped: Array(7).fill(module) } })).toThrow(
-      '玩家数据无效: 已安装的模块超过 6 个',
-    );
+  it('takes more installed modules than the ship has slots, as start-up does (six are drawn, all count)', () => {
+    const plan = planImport({ playerData: { ...player(), equipped: Array(7).fill(MODULE) } });
+    expect(JSON.parse(plan[0].text!).equipped).toEqual(Array(7).fill(MODULE));
   });
 });
 
@@ -290,6 +293,64 @@ describe('writing the new keys as one step', () => {
   });
 });
 
+describe('the backup and the restore', () => {
+  beforeEach(() => {
+    vi.stubGlobal('alert', vi.fn());
+    vi.stubGlobal(
+      'confirm',
+      vi.fn(() => true),
+    );
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[string, (manager: SaveManager) => void]>([
+    ['backupCurrentSave', (manager) => manager.backupCurrentSave()],
+    ['restoreGameData', (manager) => manager.restoreGameData(manager.collectAllGameData())],
+  ])('%s called on its own leaves every later save running', (_name, call) => {
+    const player = createPlayer('GOON');
+    saveNow();
+    call(new SaveManager({ reload: () => undefined }));
+    expect(savesSuspended()).toBe(false);
+    player.gold = 321;
+    // A tick of the run clock and the save when the page is left both write.
+    saveNow();
+    expect(JSON.parse(localStorage.getItem('playerData')!).gold).toBe(321);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(savesSuspended()).toBe(false);
+  });
+
+  it('a backup of a store without a player gives that store back: the next start is a first start', () => {
+    const reload = vi.fn();
+    vi.useFakeTimers();
+    localStorage.setItem('privacy_consent', 'accepted');
+    const manager = new SaveManager({ reload });
+    const gameData = { playerData: player(), dungeonData: createDefaultDungeon() };
+    const file = JSON.stringify({
+      version: '1.4.0',
+      exportTime: 't',
+      gameData,
+      checksum: generateChecksum(gameData),
+    });
+    expect(manager.importSave(file)).toBe(true);
+    expect(JSON.parse(localStorage.getItem(BACKUP_KEY)!).gameData).toEqual({});
+    expect(localStorage.getItem('playerData')).not.toBeNull();
+    vi.advanceTimersByTime(3000);
+    resumeSaves();
+    expect(manager.restoreBackup()).toBe(true);
+    expect(vi.mocked(alert).mock.calls.at(-1)![0]).toBe('备份存档已恢复，游戏将重新加载');
+    expect(storeContents()).toEqual({
+      privacy_consent: 'accepted',
+      [BACKUP_KEY]: expect.any(String),
+    });
+    expect(savesSuspended()).toBe(true);
+    vi.useRealTimers();
+  });
+});
+
 describe('what the player is told', () => {
   beforeEach(() => {
     vi.stubGlobal('alert', vi.fn());
@@ -300,6 +361,27 @@ describe('what the player is told', () => {
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
   });
+
+  it.each<[string, unknown]>([
+    ['a record', { major: 1 }],
+    ['a record that names toString', { toString: 1 }],
+    ['a list', [1, 4]],
+  ])(
+    'a version that is %s is asked about as the text of its value, and the refusal names it',
+    (_, version) => {
+      const confirm = vi.fn(() => false);
+      vi.stubGlobal('confirm', confirm);
+      const file = JSON.parse(JSON.stringify({ version, exportTime: 't', gameData: {}, checksum: 'f62' }));
+      expect(new SaveManager({ reload: () => undefined }).importSave(JSON.stringify(file))).toBe(false);
+      expect(confirm).toHaveBeenCalledWith(expect.stringContaining(`存档版本 ${JSON.stringify(version)} `));
+      expect(vi.mocked(alert)).not.toHaveBeenCalled();
+      confirm.mockReturnValue(true);
+      new SaveManager({ reload: () => undefined }).importSave(JSON.stringify(file));
+      const told = String(vi.mocked(alert).mock.calls.at(-1)![0]);
+      expect(told).toBe(`导入存档失败: 存档中没有可读取的玩家数据。${NOTHING_CHANGED}`);
+      expect(told).not.toContain('Cannot convert');
+    },
+  );
 
   it('a download the browser refuses is told as a failed export, not as a saved file', () => {
     vi.spyOn(downloads, 'offerDownload').mockReturnValue(false);

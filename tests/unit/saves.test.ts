@@ -1,12 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlayer, loadPlayer } from '../../src/shell/player';
-import { createDefaultDungeon, game } from '../../src/shell/state';
-import { flushSaves, forgetWrittenKeys, saveNow, serializePlayer, storeSetting } from '../../src/shell/save';
+import { game } from '../../src/shell/state';
+import { flushSaves, forgetWrittenKeys, saveNow, storeSetting } from '../../src/shell/save';
 import { loadStoredRun } from '../../src/dungeon/run-record';
 import { loadShopPurchaseHistory, loadVolume } from '../../src/shell/stored-settings';
 import { addExperience } from '../../src/shell/level-up';
 import { heldKeys, writeAll } from '../../src/platform/storage';
-import { HOSTILE_CASES, storedPlayerText, storedRunText } from '../hostile-records';
+import { ASIDE_KEYS, HOSTILE_CASES, STORED_MODULE, storedPlayerText } from '../hostile-records';
+import { caseTexts, freshRecords, soundPlayer } from './hostile-store';
+import { applyEquipmentStats } from '../../src/loot/equipped-stats';
+import { unequipAll } from '../../src/loot/installed';
+import { showInventory } from '../../src/loot/cargo-hold';
+import { fakePorts } from './fake-ports';
+import { ThemeManager } from '../../src/shell/theme';
+import { independentChestSystem, resetChestState } from '../../src/chests/chest-state';
+import { initIndependentChestSystem } from '../../src/chests/index';
 import { REFUSAL_TEXTS, SAVES_TAKEN_TEXT } from '../../src/shell/save-health';
 import {
   creditsPaid,
@@ -20,34 +28,27 @@ type Json = Record<string, unknown>;
 beforeEach(() => {
   localStorage.clear();
   forgetWrittenKeys();
-  game.player = null;
-  game.dungeon = createDefaultDungeon();
-  game.shopPurchaseHistory = {};
+  freshRecords();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-function soundPlayer(): Json {
-  const player = createPlayer('HOST');
-  player.allocated = true;
-  game.player = null;
-  return JSON.parse(serializePlayer(player));
-}
-
 /** Seeds the store with a case's texts and runs every loader of the page's start. */
 function loadCase(c: (typeof HOSTILE_CASES)[number]): Record<string, string> {
-  const texts: Record<string, string> = {
-    playerData: storedPlayerText(soundPlayer(), c.player),
-    dungeonData: storedRunText(createDefaultDungeon() as unknown as Json, c.run),
-    ...c.texts,
-  };
+  const texts = caseTexts(c);
   for (const [key, text] of Object.entries(texts)) localStorage.setItem(key, text);
   loadPlayer();
   loadStoredRun();
   loadVolume();
   loadShopPurchaseHistory();
+  theme = new ThemeManager();
+  theme.init();
+  resetChestState();
+  initIndependentChestSystem();
   return texts;
 }
+
+let theme = new ThemeManager();
 
 describe('hostile stored records', () => {
   it.each(HOSTILE_CASES.map((c) => [c.title, c] as const))('%s', (_title, c) => {
@@ -65,7 +66,11 @@ describe('hostile stored records', () => {
     if (c.loaded.volume) expect(game.volume).toEqual(c.loaded.volume);
     if (c.loaded.shop) expect(game.shopPurchaseHistory).toEqual(c.loaded.shop);
     for (const field of c.absent ?? []) expect(player).not.toHaveProperty(field);
-    for (const key of ['playerData', 'dungeonData', 'volumeData', 'shopPurchaseHistory']) {
+    if (c.loaded.theme) expect(String(theme.currentTheme)).toBe(c.loaded.theme);
+    if (c.loaded.chests) expect(independentChestSystem).toMatchObject(c.loaded.chests);
+    // A batch is always the six rarities once each.
+    expect(new Set(independentChestSystem.currentBatchRarities.map((r) => r.rarity)).size).toBe(6);
+    for (const key of ASIDE_KEYS) {
       const aside = localStorage.getItem(`${key}.damaged`);
       expect(aside, key).toBe(c.keptAside.includes(key) ? texts[key] : null);
     }
@@ -81,6 +86,28 @@ describe('hostile stored records', () => {
     const texts = loadCase({ title: 'sound', loaded: {}, keptAside: [] });
     expect(JSON.parse(localStorage.getItem('playerData')!)).toEqual(JSON.parse(texts.playerData));
     expect(Object.keys(localStorage).filter((k) => k.endsWith('.damaged'))).toEqual([]);
+  });
+});
+
+describe('an installed module stored as its JSON text', () => {
+  it('adds its stats, and unequip-all gives it back to the stored items as one JSON text', () => {
+    fakePorts();
+    localStorage.setItem(
+      'playerData',
+      storedPlayerText(soundPlayer(), { equipped: [JSON.stringify(STORED_MODULE)] }),
+    );
+    const player = loadPlayer()!;
+    expect(player.equipped).toEqual([STORED_MODULE]);
+    applyEquipmentStats();
+    expect(player.equippedStats).toMatchObject({ atk: 40, critRate: 2.5 });
+    unequipAll();
+    showInventory();
+    expect(player.equipped).toEqual([]);
+    expect(player.inventory.equipment).toEqual([JSON.stringify(STORED_MODULE)]);
+    saveNow();
+    expect(JSON.parse(localStorage.getItem('playerData')!).inventory.equipment).toEqual([
+      JSON.stringify(STORED_MODULE),
+    ]);
   });
 });
 

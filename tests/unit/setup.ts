@@ -7,6 +7,7 @@ import { resetRunState } from '../../src/dungeon/run-state';
 import { forgetWrittenKeys } from '../../src/shell/save';
 import { resetSaveWrites } from '../../src/shell/save-writes';
 import { forgetHeldOriginals } from '../../src/platform/storage';
+import { forgetKeptOriginals } from '../../src/platform/records';
 
 function resetAll(): void {
   resetPorts();
@@ -15,6 +16,7 @@ function resetAll(): void {
   forgetWrittenKeys();
   resetSaveWrites();
   forgetHeldOriginals();
+  forgetKeptOriginals();
   localStorage.clear();
   sessionStorage.clear();
   document.body.innerHTML = '';

@@ -4,7 +4,7 @@
 // report's module drawings (shapes and colours only) and the two text colours of its lines — so
 // no stored line can lay itself over the screen, restyle the page or make the page fetch anything.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-import { RARITIES } from '../shell/catalogue';
+import { RARITIES } from './catalogue';
 
 /** Tags of the game's lines: inline text styling, icons, line breaks, the item panel's blocks. */
 export const LINE_TAGS = [
@@ -101,8 +101,6 @@ export function lineStyle(value: string): string | null {
 }
 
 let purifier: Purifier | null = null;
-/** Whether the last sanitising changed a class or style value (DOMPurify lists only removals). */
-let altered = false;
 
 function linePurifier(): Purifier {
   if (purifier) return purifier;
@@ -119,8 +117,7 @@ function linePurifier(): Purifier {
       data.keepAttr = style !== null;
     } else if (PAINT_ATTRS.has(data.attrName)) {
       data.keepAttr = PAINT.test(stored.trim());
-    } else return;
-    if (!data.keepAttr || data.attrValue !== stored.trim()) altered = true;
+    }
   });
   purifier = instance;
   return instance;
@@ -132,7 +129,6 @@ function linePurifier(): Purifier {
  * attribute (handlers, addresses, ids, data) and every other style.
  */
 export function sanitizeLine(markup: unknown): string {
-  altered = false;
   return linePurifier().sanitize(String(markup ?? ''), {
     ALLOWED_TAGS: LINE_TAGS,
     ALLOWED_ATTR: ['class', 'style', ...DRAWING_ATTRS],
@@ -141,8 +137,7 @@ export function sanitizeLine(markup: unknown): string {
   });
 }
 
-/** Whether a stored line passes the sanitiser untouched: no element, attribute or value changed. */
-export function isSafeLine(markup: string): boolean {
-  sanitizeLine(markup);
-  return linePurifier().removed.length === 0 && !altered;
+/** Puts a markup line into an element, through the allow-list: stored lines are outside input. */
+export function setSafeMarkup(element: HTMLElement, markup: unknown): void {
+  element.innerHTML = sanitizeLine(markup);
 }
