@@ -5,7 +5,7 @@
 import { byId, h, icon, removeWithAnimations, svg } from '../platform/dom';
 import { random } from '../platform/random';
 import { animate, copyIds, glow, hexPoints, radial, spin } from '../platform/svg-parts';
-import { game } from '../shell/state';
+import { game } from '../model/state';
 import { port } from '../shell/ports';
 import { playSfx } from '../shell/music';
 import { saveData } from '../shell/save';

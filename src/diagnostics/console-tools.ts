@@ -3,12 +3,12 @@
 // never by writing the run's flags themselves.
 import { askConfirm } from '../platform/dialogs';
 import { byId } from '../platform/dom';
-import { game } from '../shell/state';
+import { game } from '../model/state';
 import { closeWindow } from '../shell/windows';
 import { validateDungeonState } from '../dungeon/dungeon';
 import { forceResetDungeonState } from '../dungeon/event-state';
 import { updateDungeonActivityButton } from '../dungeon/activity-button';
-import { endEvent } from '../dungeon/run-state';
+import { endEvent } from '../model/run-state';
 
 /** Every window container of the page, the fixed ones and those made on demand. */
 const ALL_WINDOWS = '.modal-container';

@@ -6,10 +6,10 @@
 // The command table reaches the game's records only inside its commands: the records themselves
 // are never handed out, so nothing typed into the console can read or replace them whole.
 import { h } from '../platform/dom';
-import { game } from '../shell/state';
+import { game } from '../model/state';
 import { saveData } from '../shell/save';
 import { healPlayer, refreshPlayer } from '../shell/stats-panel';
-import { safeAddGold, safeNumber } from '../shell/utility';
+import { safeAddGold, safeNumber } from '../model/utility';
 import { loadDungeonProgress } from '../dungeon/run-progress';
 import { hpValidation } from '../dungeon/combat';
 import { enemyLoadStats, settleEnemy } from '../dungeon/enemy';

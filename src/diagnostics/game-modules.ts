@@ -1,7 +1,7 @@
 // The module layer: a registry of seven named modules, started 100 ms after the document has
 // been parsed. It completes a player record loaded at start, runs the autosave and gives the
 // developer console its `GM` commands. It changes none of the game's own steps.
-import { game, type Player } from '../shell/state';
+import { game, type Player } from '../model/state';
 import { healPlayer, refreshPlayer } from '../shell/stats-panel';
 import { loadDungeonProgress } from '../dungeon/run-progress';
 import { saveData } from '../shell/save';

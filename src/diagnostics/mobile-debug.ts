@@ -5,7 +5,7 @@
 import { h, icon } from '../platform/dom';
 import { askConfirm, showAlert } from '../platform/dialogs';
 import { probeStore, readText } from '../platform/storage';
-import { game } from '../shell/state';
+import { game } from '../model/state';
 import { optionalPort, type LogTools, type SaveTools } from '../shell/ports';
 
 declare global {

@@ -2,13 +2,13 @@
 // victory, for trying the end of a run without playing it. They are inert everywhere but on the
 // run screen, and never take a key typed into a field.
 import { byId, h, icon, isShown } from '../platform/dom';
-import { game } from '../shell/state';
+import { game } from '../model/state';
 import { elements } from '../shell/elements';
 import { playSfx } from '../shell/music';
 import { saveData } from '../shell/save';
-import { calculateStats } from '../shell/player';
+import { calculateStats } from '../model/player';
 import { refreshPlayer } from '../shell/stats-panel';
-import { debugGoldDisplay } from '../shell/utility';
+import { debugGoldDisplay } from '../model/utility';
 import { button, closeMark, setBrightness } from '../shell/shell-windows';
 import { closeWindow, openWindow } from '../shell/windows';
 import { addDungeonLog } from '../dungeon/run-log';

@@ -6,8 +6,8 @@
 import { byId } from '../platform/dom';
 import { setSafeMarkup } from '../shell/line-markup';
 import { button } from '../shell/shell-windows';
-import { fight } from './fight-state';
-import { setFightEndWaiting } from './run-state';
+import { fight } from '../model/fight-state';
+import { setFightEndWaiting } from '../model/run-state';
 
 /** The combat log of the current fight, oldest line first. */
 export const combatBacklog: string[] = [];

@@ -7,16 +7,16 @@
 // timer handle, cleared before it is set again and when the fight ends. So a hit armed shortly
 // before a kill never joins the next fight, and each side keeps the pace its speed gives.
 import { byId, escapeHtml } from '../platform/dom';
-import { objectValidation } from '../shell/player';
+import { objectValidation } from '../model/player';
 import { saveData } from '../shell/save';
-import { game, type Player } from '../shell/state';
+import { game, type Player } from '../model/state';
 import { fillPort, port } from '../shell/ports';
 import { playSfx, playTrack } from '../shell/music';
 import { playerExpGain } from '../shell/level-up';
 import { refreshPlayer } from '../shell/stats-panel';
 import { setBrightness } from '../shell/shell-windows';
 import { openWindow } from '../shell/windows';
-import { nFormatter, safeNumber } from '../shell/utility';
+import { nFormatter, safeNumber } from '../model/utility';
 import {
   applyPlayerDamageSkills,
   attackInterval,
@@ -33,14 +33,14 @@ import {
   SKILLS,
   thornsDamage,
   withoutFightStacks,
-} from './combat-formulas';
-import { clearHandle, fight, resetFightState, reviveOffered, stopFightTimers } from './fight-state';
+} from '../model/combat-formulas';
+import { clearHandle, fight, resetFightState, reviveOffered, stopFightTimers } from '../model/fight-state';
 import { enemyLoadStats, initEnemy, settleEnemy } from './enemy';
 import { addCombatLog, clearCombatLog, initCombatLog, updateCombatLog } from './combat-log';
 import { initCombatPanel, showHitFeedback } from './combat-panel';
 import { showReviveOptions } from './offers';
 import { holdCredits } from './waiting-credits';
-import { enterFight, leaveFight } from './run-state';
+import { enterFight, leaveFight } from '../model/run-state';
 import { EventStateManager } from './event-state';
 
 export type BattleMusic = 'battleMain' | 'battleGuardian' | 'battleBoss';

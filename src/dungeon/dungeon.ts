@@ -3,8 +3,8 @@
 // the clock and rest heal, zones and sectors, the event chain and the run's state live in their
 // own units beside this one.
 import { fillPort } from '../shell/ports';
-import { game } from '../shell/state';
-import { loadStoredRun } from './run-record';
+import { game } from '../model/state';
+import { loadStoredRun } from '../model/run-record';
 import { savesFailing } from '../shell/save-writes';
 import { showRunTime, startRunClock, startResting, stopResting, stopRunClock } from './run-clock';
 import { addDungeonLog, updateDungeonLog } from './run-log';
@@ -19,7 +19,7 @@ import {
   setEventDrawer,
 } from './event-state';
 import { hasCompletedRun, showVictoryScreen } from './victory';
-import { beginEvent, enterRun, leaveRunScreen } from './run-state';
+import { beginEvent, enterRun, leaveRunScreen } from '../model/run-state';
 import { initActivityButton, updateDungeonActivityButton } from './activity-button';
 import { stopRunTimers } from './run-timers';
 import { dungeonEvent } from './events';
@@ -27,7 +27,7 @@ import { dungeonEvent } from './events';
 export { addDungeonLog, updateDungeonLog, LOG_LINES_SHOWN } from './run-log';
 export { dungeonCounter, restTick, startResting, stopResting, stopRunClock, timers } from './run-clock';
 export { incrementRoom, loadDungeonProgress } from './run-progress';
-export { isOnMainPage } from './run-state';
+export { isOnMainPage } from '../model/run-state';
 export { stopRunTimers };
 
 /**

@@ -8,14 +8,14 @@
 //   keep a waiting panel on screen, and every step that can end without something to click (a
 //   skipped energy room) ends the event itself.
 import { askConfirm } from '../platform/dialogs';
-import { game } from '../shell/state';
+import { game } from '../model/state';
 import { saveData } from '../shell/save';
 import { playSfx } from '../shell/music';
 import { closeAllWindows, isAnyWindowOpen } from '../shell/windows';
 import { addDungeonLog } from './run-log';
 import { startResting, stopResting } from './run-clock';
-import { stopFightTimers } from './fight-state';
-import * as runState from './run-state';
+import { stopFightTimers } from '../model/fight-state';
+import * as runState from '../model/run-state';
 import { refuseTap } from '../shell/touch-feedback';
 
 type Timer = ReturnType<typeof setTimeout>;

@@ -4,18 +4,18 @@
 import { byId, h, hideWindow, icon } from '../platform/dom';
 import { progressReset, saveData, saveNow } from '../shell/save';
 import { runLoad } from '../shell/run-entry';
-import { game } from '../shell/state';
+import { game } from '../model/state';
 import { playSfx, playTrack } from '../shell/music';
 import { iconButton, button, setBrightness } from '../shell/shell-windows';
 import { closeWindow, openWindow } from '../shell/windows';
 import { refreshPlayer } from '../shell/stats-panel';
-import { nFormatter, safeAddGold, safeNumber } from '../shell/utility';
-import { clearHandle, fight, reviveOffered } from './fight-state';
+import { nFormatter, safeAddGold, safeNumber } from '../model/utility';
+import { clearHandle, fight, reviveOffered } from '../model/fight-state';
 import { creditsPaid } from './waiting-credits';
 import { clearCombatLog, updateCombatLog } from './combat-log';
 import { addDungeonLog, GOLD_ICON } from './run-log';
 import { stopResting } from './run-clock';
-import { endEvent, leaveFight, leaveRunScreen } from './run-state';
+import { endEvent, leaveFight, leaveRunScreen } from '../model/run-state';
 import { EventStateManager, requestNextEvent } from './event-state';
 import { stopRunTimers } from './run-timers';
 

@@ -1,8 +1,8 @@
 // The run clock and the rest heal: the two timers of a run that tick every second.
 import { byId } from '../platform/dom';
-import { game } from '../shell/state';
+import { game } from '../model/state';
 import { saveData } from '../shell/save';
-import { formatDuration, roundHalfUp } from '../shell/utility';
+import { formatDuration, roundHalfUp } from '../model/utility';
 import { refreshPlayer } from '../shell/stats-panel';
 
 export const timers = {

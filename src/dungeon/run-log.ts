@@ -3,8 +3,8 @@
 // emptied, or the element is new. A waiting choice panel always stays after the lines.
 import { byId, h } from '../platform/dom';
 import { setSafeMarkup } from '../shell/line-markup';
-import { game } from '../shell/state';
-import { offerChoice, waitingChoicePanel } from './run-state';
+import { game } from '../model/state';
+import { offerChoice, waitingChoicePanel } from '../model/run-state';
 
 /** The coins icon in gold, as the credit lines of the run log show it. */
 export const GOLD_ICON = '<i class="fas fa-coins" style="color: #FFD700;"></i>';

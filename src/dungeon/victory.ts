@@ -3,17 +3,17 @@
 import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
 import { elements } from '../shell/elements';
 import { defaultVictoryStats } from '../model/record-schemas';
-import { game, type Player, type VictoryStats } from '../shell/state';
+import { game, type Player, type VictoryStats } from '../model/state';
 import { progressReset, saveData } from '../shell/save';
 import { runLoad } from '../shell/run-entry';
 import { playSfx as sfx, stopBGM } from '../shell/music';
 import { allocationPopup } from '../shell/allocation';
 import { closeMark, iconButton, setBrightness } from '../shell/shell-windows';
 import { closeWindow, openWindow } from '../shell/windows';
-import { formatDuration, nFormatter, roundHalfUp } from '../shell/utility';
+import { formatDuration, nFormatter, roundHalfUp } from '../model/utility';
 import { stopResting, stopRunClock } from './run-clock';
 import { cancelPendingSteps } from './event-state';
-import { leaveRunScreen, pause } from './run-state';
+import { leaveRunScreen, pause } from '../model/run-state';
 
 // ---------------------------------------------------------------------------------------------
 // Figures

@@ -9,7 +9,7 @@
 import { byId, h, icon } from '../platform/dom';
 import { damageOf, fitsSchema, isPlainRecord, keepStoredOriginal, type Repairs } from '../platform/records';
 import { ItemSchema, parseItemEntry, readItem } from '../model/record-schemas';
-import { game, type EquipmentItem, type StoredItem } from '../shell/state';
+import { game, type EquipmentItem, type StoredItem } from '../model/state';
 import { playSfx } from '../shell/music';
 import { saveData } from '../shell/save';
 import { button, setBrightness } from '../shell/shell-windows';

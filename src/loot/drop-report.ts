@@ -2,7 +2,7 @@
 // becomes a new stored item first, then a report with its card in the logs. The energy box's
 // event ends 1500 ms later, through the event chain.
 import { h } from '../platform/dom';
-import { game } from '../shell/state';
+import { game } from '../model/state';
 import { port } from '../shell/ports';
 import { createEquipment, type EquipmentDropSummary } from './equipment';
 import { equipmentIconElement } from './equipment-icons';

@@ -1,10 +1,10 @@
 // The item-info window `equipmentInfo` over the dimmed cargo hold: the item card and its three
 // buttons — install or remove, sell, close.
 import { byId, h, icon } from '../platform/dom';
-import { game, type EquipmentItem, type StoredItem } from '../shell/state';
+import { game, type EquipmentItem, type StoredItem } from '../model/state';
 import { saveData } from '../shell/save';
 import { button } from '../shell/shell-windows';
-import { nFormatter } from '../shell/utility';
+import { nFormatter } from '../model/utility';
 import { closeWindow, openWindow } from '../shell/windows';
 import { dimCargoHold, refreshAfterChange, sfx, showInventory } from './cargo-hold';
 import { installedFull, installStored, removeInstalled } from './installed';

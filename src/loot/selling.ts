@@ -2,10 +2,10 @@
 // stored items of one rarity or of all of them. An item sells for its stored `value`; an item
 // priced 0 or less (or unreadable) is removed without credit and reported on the console.
 import { byId, h } from '../platform/dom';
-import { game, type EquipmentItem, type StoredItem } from '../shell/state';
-import { readItem } from '../shell/player';
+import { game, type EquipmentItem, type StoredItem } from '../model/state';
+import { readItem } from '../model/player';
 import { saveData } from '../shell/save';
-import { isFiniteNumber, safeAddGold } from '../shell/utility';
+import { isFiniteNumber, safeAddGold } from '../model/utility';
 import { closeWindow, openWindow } from '../shell/windows';
 import { isRarity } from './equipment-tables';
 import { equipmentIconElement } from './equipment-icons';

@@ -7,7 +7,7 @@ import { playSfx, stopBGM } from './music';
 import { suspendSaves } from './save';
 import { iconButton } from './shell-windows';
 import { closeWindow, openWindow } from './windows';
-import { CLEARED_KEYS } from './catalogue';
+import { CLEARED_KEYS } from '../model/catalogue';
 
 /** The keys removed by name, in this order, before the rest of the store is swept. */
 const GAME_KEYS = CLEARED_KEYS;

@@ -2,13 +2,13 @@
 // upgrade point, the two rescans and the extra-scan window.
 import { byId, h, icon } from '../platform/dom';
 import { random } from '../platform/random';
-import { game, STAT_KEYS, type Player, type StatKey } from './state';
-import { perStat, RARITIES } from './catalogue';
+import { game, STAT_KEYS, type Player, type StatKey } from '../model/state';
+import { perStat, RARITIES } from '../model/catalogue';
 import { port } from './ports';
 import { playSfx } from './music';
 import { saveData } from './save';
 import { refreshPlayer } from './stats-panel';
-import { roundHalfUp, trimDecimals } from './utility';
+import { roundHalfUp, trimDecimals } from '../model/utility';
 import { button, iconButton, setBrightness, storedNumber } from './shell-windows';
 import { closeWindow, openWindow } from './windows';
 import { refuseTap } from './touch-feedback';

@@ -3,14 +3,14 @@
 // brings the menu back when it closes.
 import { fitLevel } from '../model/record-schemas';
 import { byId, h, hideWindow, icon } from '../platform/dom';
-import { game, type Dungeon, type Player } from './state';
+import { game, type Dungeon, type Player } from '../model/state';
 import { port } from './ports';
 import { progressReset, saveData } from './save';
 import { runLoad } from './run-entry';
 import { toggleTheme } from './theme';
 import { confirmClearSave } from './clear-save';
 import { currentTrackKey, MusicManager, playSfx, playTrack, setVolume, stopBGM } from './music';
-import { formatDuration, nFormatter } from './utility';
+import { formatDuration, nFormatter } from '../model/utility';
 import { button, setBrightness, storedNumber, windowHeading } from './shell-windows';
 import { closeWindow, openWindow } from './windows';
 

@@ -9,7 +9,7 @@
 type RunModule = typeof import('../dungeon/dungeon');
 type RunLogModule = typeof import('../dungeon/run-log');
 type EventChainModule = typeof import('../dungeon/event-state');
-type RunStateModule = typeof import('../dungeon/run-state');
+type RunStateModule = typeof import('../model/run-state');
 type RunClockModule = typeof import('../dungeon/run-clock');
 type CombatModule = typeof import('../dungeon/combat');
 type CombatLogModule = typeof import('../dungeon/combat-log');

@@ -1,6 +1,6 @@
 // Screen changes through the loader, and entering a run from the title screen.
 import { byId, hideWindow, showWindow } from '../platform/dom';
-import { game } from './state';
+import { game } from '../model/state';
 import { port } from './ports';
 import { playSfx, playTrack } from './music';
 import { progressReset } from './save';

@@ -12,11 +12,11 @@
 // only when its text has changed. The stored texts are exactly what a plain JSON.stringify of
 // the records would give.
 import { removeKey, tryWrite, writeText } from '../platform/storage';
-import { game, type Dungeon, type Player, type StoredItem } from './state';
+import { game, type Dungeon, type Player, type StoredItem } from '../model/state';
 import { port } from './ports';
 import { lastSaveRolledBack, savesFailing, writeSave } from './save-writes';
 import { tellRefusal } from './save-health';
-import { freshExp, runSettings, SAVED_KEYS, zeroStats } from './catalogue';
+import { freshExp, runSettings, SAVED_KEYS, zeroStats } from '../model/catalogue';
 import { isStoredLine, UNSTORED_LINE_MARKERS } from '../model/record-schemas';
 
 /** The keys every save writes, in the order it writes them. */

@@ -2,9 +2,9 @@
 // loader live in run-entry.ts, the resume after a window's close in windows.ts.
 import { NAME_LENGTH } from '../model/record-schemas';
 import { byId, hideWindow, showWindow } from '../platform/dom';
-import { game } from './state';
+import { game } from '../model/state';
 import { optionalPort, port } from './ports';
-import { createPlayer } from './player';
+import { createPlayer } from '../model/player';
 import { progressReset, saveData } from './save';
 import { enterDungeon, runLoad } from './run-entry';
 import { isAudioContextSuspended, playSfx, resumeAudioContext, setVolume } from './music';

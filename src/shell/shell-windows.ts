@@ -2,7 +2,7 @@
 // helper, the close mark and heading, and reading numbers out of records that may come from the
 // store. Windows open and close through src/shell/windows.ts.
 import { byId, h, icon } from '../platform/dom';
-import { isFiniteNumber, safeNumber } from './utility';
+import { isFiniteNumber, safeNumber } from '../model/utility';
 
 /**
  * Dims a screen or window behind an open window: brightness in percent (50 behind most windows,

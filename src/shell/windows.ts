@@ -7,7 +7,7 @@
 // Whenever a window comes or goes the page takes no taps for a moment (holdTaps): the second tap of
 // a quick pair, or a tap already on its way, would otherwise land on whatever now lies under the
 // finger (the run's "暂停" under "收集信用点", the next chest under "连接网络").
-import { game } from './state';
+import { game } from '../model/state';
 import { port } from './ports';
 
 export interface OpenOptions {

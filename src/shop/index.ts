@@ -2,7 +2,7 @@
 // shop's port, through which run entry reads the purchase counts.
 import './shop.css';
 import { fillPort } from '../shell/ports';
-import { loadShopPurchaseHistory } from '../shell/stored-settings';
+import { loadShopPurchaseHistory } from '../model/stored-settings';
 import { openQuantumShop } from './quantum-shop';
 import { armStoredBuffExpiries } from './timed-buffs';
 import { createShopIcon, getShopIcon } from './shop-icons';

@@ -2,7 +2,7 @@
 // advert. A card or the detail window asks for a confirmation; its "观看广告" starts the advert
 // step, and the grant follows: the purchase count, the module's timed buffs, a save.
 import { byId, h, icon } from '../platform/dom';
-import { game } from '../shell/state';
+import { game } from '../model/state';
 import { port } from '../shell/ports';
 import { playSfx } from '../shell/music';
 import { saveData } from '../shell/save';

@@ -3,7 +3,7 @@
 // every start and every end recomputes the player's stats. The stored buffs' ranges are their
 // schema's (the player's loader applies it).
 import { repairTimedBuffs } from '../model/record-schemas';
-import { game, type StatKey } from '../shell/state';
+import { game, type StatKey } from '../model/state';
 import { saveData } from '../shell/save';
 import { getActiveBuffForStat, refreshPlayer, startTimedBuffTimer } from '../shell/stats-panel';
 import { findShopItem } from './shop-catalogue';

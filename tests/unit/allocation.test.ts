@@ -8,8 +8,8 @@ import {
   statLine,
   type AllocStat,
 } from '../../src/shell/allocation';
-import { createPlayer } from '../../src/shell/player';
-import { game } from '../../src/shell/state';
+import { createPlayer } from '../../src/model/player';
+import { game } from '../../src/model/state';
 import { forgetWrittenKeys } from '../../src/shell/save';
 
 const press = (state: ReturnType<typeof freshAllocation>, id: string, times: number) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlayer } from '../../src/shell/player';
+import { createPlayer } from '../../src/model/player';
 import { saveData } from '../../src/shell/save';
-import { game, type EquipmentItem } from '../../src/shell/state';
+import { game, type EquipmentItem } from '../../src/model/state';
 import { openInventory, showInventory } from '../../src/loot/cargo-hold';
 import { bindCargoHoldButtons, initLoot } from '../../src/loot/index';
 import { fakePorts } from './fake-ports';

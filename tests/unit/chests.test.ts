@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededSource, seedRandom } from '../../src/platform/random';
-import { createPlayer, loadPlayer } from '../../src/shell/player';
-import { game } from '../../src/shell/state';
+import { createPlayer, loadPlayer } from '../../src/model/player';
+import { game } from '../../src/model/state';
 import {
   CHEST_KEY,
   checkAutoRefresh,
@@ -31,7 +31,7 @@ import {
   openIndependentChestInterface,
 } from '../../src/chests/chest-screen';
 import { defenseStats, physicalStats, RARITY_LADDER } from '../../src/loot/equipment-tables';
-import type { StatKey } from '../../src/shell/state';
+import type { StatKey } from '../../src/model/state';
 import { closeAllWindows, isAnyWindowOpen } from '../../src/shell/windows';
 import { zIndexManager } from '../../src/shell/z-index-manager';
 import { fakePorts } from './fake-ports';

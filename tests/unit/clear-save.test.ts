@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmClearSave } from '../../src/shell/clear-save';
-import { createPlayer } from '../../src/shell/player';
+import { createPlayer } from '../../src/model/player';
 import { saveData } from '../../src/shell/save';
 import { fakePorts } from './fake-ports';
 

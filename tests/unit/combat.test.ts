@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedRandom, setRandomSource } from '../../src/platform/random';
-import { calculateStats, createPlayer } from '../../src/shell/player';
+import { calculateStats, createPlayer } from '../../src/model/player';
 import { forgetWrittenKeys, progressReset } from '../../src/shell/save';
-import { createDefaultDungeon, game, type Player } from '../../src/shell/state';
+import { createDefaultDungeon, game, type Player } from '../../src/model/state';
 import { playSfx } from '../../src/shell/music';
 import { playerExpGain } from '../../src/shell/level-up';
 import { EventStateManager } from '../../src/dungeon/event-state';
 import { initDungeon } from '../../src/dungeon/dungeon';
-import { stopFightTimers } from '../../src/dungeon/fight-state';
+import { stopFightTimers } from '../../src/model/fight-state';
 import { fakePorts } from './fake-ports';
 import { loadRunScreen } from './page';
 import {
@@ -22,8 +22,8 @@ import {
   rollHit,
   rounded,
   thornsDamage,
-} from '../../src/dungeon/combat-formulas';
-import { fight } from '../../src/dungeon/fight-state';
+} from '../../src/model/combat-formulas';
+import { fight } from '../../src/model/fight-state';
 import {
   clearFightStacks,
   enemyAttack,

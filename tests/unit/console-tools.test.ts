@@ -6,8 +6,8 @@ import {
   onDebugShortcutKeydown,
 } from '../../src/diagnostics/console-tools';
 import { onTestModeKeydown, teleportTo99, triggerTestVictory } from '../../src/diagnostics/test-mode';
-import { createPlayer } from '../../src/shell/player';
-import { createDefaultDungeon, game } from '../../src/shell/state';
+import { createPlayer } from '../../src/model/player';
+import { createDefaultDungeon, game } from '../../src/model/state';
 import { flushSaves } from '../../src/shell/save';
 import { isOpen, openWindow } from '../../src/shell/windows';
 import { initDungeon } from '../../src/dungeon/dungeon';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setRandomSource } from '../../src/platform/random';
-import { createPlayer } from '../../src/shell/player';
-import { createDefaultDungeon, game } from '../../src/shell/state';
+import { createPlayer } from '../../src/model/player';
+import { createDefaultDungeon, game } from '../../src/model/state';
 import { fakePorts } from './fake-ports';
 import { loadRunScreen } from './page';
 import { generateRandomEnemy } from '../../src/dungeon/enemy';
@@ -9,7 +9,7 @@ import { showCombatInfo } from '../../src/dungeon/combat-panel';
 import { addCombatLog } from '../../src/dungeon/combat-log';
 import { startCombat } from '../../src/dungeon/combat';
 import { updateDungeonActivityButton } from '../../src/dungeon/activity-button';
-import { enterFight } from '../../src/dungeon/run-state';
+import { enterFight } from '../../src/model/run-state';
 import { stopRunTimers } from '../../src/dungeon/run-timers';
 import { openWindow } from '../../src/shell/windows';
 import { forgetWrittenKeys } from '../../src/shell/save';

@@ -9,12 +9,12 @@ import {
   StatsModule,
 } from '../../src/diagnostics/game-modules';
 import { SaveModule } from '../../src/diagnostics/autosave';
-import { createPlayer } from '../../src/shell/player';
+import { createPlayer } from '../../src/model/player';
 import { forgetWrittenKeys } from '../../src/shell/save';
-import { createDefaultDungeon, game, type Player } from '../../src/shell/state';
+import { createDefaultDungeon, game, type Player } from '../../src/model/state';
 import { initDungeon } from '../../src/dungeon/dungeon';
 import { initCombat } from '../../src/dungeon/combat';
-import { fight } from '../../src/dungeon/fight-state';
+import { fight } from '../../src/model/fight-state';
 import { fakePorts } from './fake-ports';
 import { startLongFight } from './fight-fixture';
 import { loadRunScreen } from './page';

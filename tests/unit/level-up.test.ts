@@ -13,8 +13,8 @@ import {
   tierThresholds,
   valueRanges,
 } from '../../src/shell/level-up';
-import { createPlayer } from '../../src/shell/player';
-import { game, STAT_KEYS, type StatKey } from '../../src/shell/state';
+import { createPlayer } from '../../src/model/player';
+import { game, STAT_KEYS, type StatKey } from '../../src/model/state';
 import { random, seedRandom, setRandomSource } from '../../src/platform/random';
 import { playSfx } from '../../src/shell/music';
 import { fakePorts } from './fake-ports';

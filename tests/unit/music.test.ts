@@ -69,7 +69,7 @@ type Music = typeof import('../../src/shell/music');
 type FakeHowl = InstanceType<typeof fake.FakeHowl>;
 
 let music: Music;
-let game: (typeof import('../../src/shell/state'))['game'];
+let game: (typeof import('../../src/model/state'))['game'];
 const ctx = fake.Howler.ctx;
 
 /** The newest sound object made for a file ending with `name`. */
@@ -90,7 +90,7 @@ beforeEach(async () => {
   localStorage.clear();
   document.body.innerHTML = '<section id="title-screen"></section>';
   music = await import('../../src/shell/music');
-  ({ game } = await import('../../src/shell/state'));
+  ({ game } = await import('../../src/model/state'));
   music.initSound();
 });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { calculateStats, createPlayer, loadPlayer, objectValidation } from '../../src/shell/player';
-import { game, type Player } from '../../src/shell/state';
+import { calculateStats, createPlayer, loadPlayer, objectValidation } from '../../src/model/player';
+import { game, type Player } from '../../src/model/state';
 import { flushSaves, forgetWrittenKeys } from '../../src/shell/save';
 
 beforeEach(() => {

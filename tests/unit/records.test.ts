@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadStoredRun } from '../../src/dungeon/run-record';
-import { loadShopPurchaseHistory, loadVolume } from '../../src/shell/stored-settings';
-import { game } from '../../src/shell/state';
+import { loadStoredRun } from '../../src/model/run-record';
+import { loadShopPurchaseHistory, loadVolume } from '../../src/model/stored-settings';
+import { game } from '../../src/model/state';
 import { ZIndexManager } from '../../src/shell/z-index-manager';
 import { ThemeManager } from '../../src/shell/theme';
 

@@ -11,9 +11,9 @@ import {
 } from '../../src/diagnostics/save-transfer';
 import { BACKUP_KEY, SaveManager } from '../../src/diagnostics/save-manager';
 import * as downloads from '../../src/platform/downloads';
-import { createPlayer } from '../../src/shell/player';
+import { createPlayer } from '../../src/model/player';
 import { forgetWrittenKeys, resumeSaves, saveNow, savesSuspended } from '../../src/shell/save';
-import { createDefaultDungeon, game } from '../../src/shell/state';
+import { createDefaultDungeon, game } from '../../src/model/state';
 import { STORED_MODULE } from '../hostile-records';
 
 beforeEach(() => {

@@ -13,8 +13,8 @@ import {
   storeSetting,
   suspendSaves,
 } from '../../src/shell/save';
-import { createPlayer } from '../../src/shell/player';
-import { createDefaultDungeon, game, type Dungeon, type Player } from '../../src/shell/state';
+import { createPlayer } from '../../src/model/player';
+import { createDefaultDungeon, game, type Dungeon, type Player } from '../../src/model/state';
 import { fakePorts } from './fake-ports';
 
 beforeEach(() => {

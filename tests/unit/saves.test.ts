@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlayer, loadPlayer } from '../../src/shell/player';
-import { game } from '../../src/shell/state';
+import { createPlayer, loadPlayer } from '../../src/model/player';
+import { game } from '../../src/model/state';
 import { flushSaves, forgetWrittenKeys, saveNow, storeSetting } from '../../src/shell/save';
-import { loadStoredRun } from '../../src/dungeon/run-record';
-import { loadShopPurchaseHistory, loadVolume } from '../../src/shell/stored-settings';
+import { loadStoredRun } from '../../src/model/run-record';
+import { loadShopPurchaseHistory, loadVolume } from '../../src/model/stored-settings';
 import { addExperience } from '../../src/shell/level-up';
 import { heldKeys, writeAll } from '../../src/platform/storage';
 import { ASIDE_KEYS, HOSTILE_CASES, STORED_MODULE, storedPlayerText } from '../hostile-records';

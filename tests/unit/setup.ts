@@ -3,7 +3,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { resetPorts } from '../../src/shell/ports';
 import { resetWindows } from '../../src/shell/windows';
-import { resetRunState } from '../../src/dungeon/run-state';
+import { resetRunState } from '../../src/model/run-state';
 import { forgetWrittenKeys } from '../../src/shell/save';
 import { resetSaveWrites } from '../../src/shell/save-writes';
 import { forgetHeldOriginals } from '../../src/platform/storage';

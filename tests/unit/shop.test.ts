@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlayer } from '../../src/shell/player';
+import { createPlayer } from '../../src/model/player';
 import { flushSaves } from '../../src/shell/save';
-import { game } from '../../src/shell/state';
+import { game } from '../../src/model/state';
 import { playSfx } from '../../src/shell/music';
-import { loadShopPurchaseHistory } from '../../src/shell/stored-settings';
+import { loadShopPurchaseHistory } from '../../src/model/stored-settings';
 import { stopTimedBuffTimer } from '../../src/shell/stats-panel';
 import { findShopItem, shopItems } from '../../src/shop/shop-catalogue';
 import {

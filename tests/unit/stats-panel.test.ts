@@ -10,8 +10,8 @@ import {
   startTimedBuffTimer,
   stopTimedBuffTimer,
 } from '../../src/shell/stats-panel';
-import { createPlayer } from '../../src/shell/player';
-import { game } from '../../src/shell/state';
+import { createPlayer } from '../../src/model/player';
+import { game } from '../../src/model/state';
 import { fakePorts } from './fake-ports';
 
 const PANEL = `

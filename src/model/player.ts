@@ -2,12 +2,12 @@
 // stored record into the page (repairs and the rarity migration).
 import { readJson } from '../platform/storage';
 import { keepUnreadable, reportRepairs, type Repairs } from '../platform/records';
-import { parseItemEntry, readPlayer } from '../model/record-schemas';
+import { parseItemEntry, readPlayer } from './record-schemas';
 
-export { RARITY_MAP } from '../model/record-schemas';
+export { RARITY_MAP } from './record-schemas';
 import { createPlayerRecord, game, type EquipmentItem, type Player, type StoredItem } from './state';
 import { computeStats } from './stat-formula';
-import { saveData, storePlayerRecord } from './save';
+import { saveData, storePlayerRecord } from '../shell/save';
 
 const PLAYER_KEY = 'playerData';
 
