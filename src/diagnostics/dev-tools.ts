@@ -7,7 +7,7 @@
 // are never handed out, so nothing typed into the console can read or replace them whole.
 import { h } from '../platform/dom';
 import { game } from '../model/state';
-import { saveData } from '../shell/save';
+import { saveData } from '../persistence/save';
 import { healPlayer, refreshPlayer } from '../shell/stats-panel';
 import { safeAddGold, safeNumber } from '../model/utility';
 import { loadDungeonProgress } from '../dungeon/run-progress';

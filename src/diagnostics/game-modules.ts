@@ -4,7 +4,7 @@
 import { game, type Player } from '../model/state';
 import { healPlayer, refreshPlayer } from '../shell/stats-panel';
 import { loadDungeonProgress } from '../dungeon/run-progress';
-import { saveData } from '../shell/save';
+import { saveData } from '../persistence/save';
 import { addExperience } from '../shell/level-up';
 import { readText } from '../platform/storage';
 import { defaultVictoryStats } from '../dungeon/victory';

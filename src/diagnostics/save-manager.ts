@@ -8,7 +8,7 @@ import { escapeHtml } from '../platform/dom';
 import { readText } from '../platform/storage';
 import { describeValue } from '../platform/records';
 import { addDungeonLog } from '../dungeon/run-log';
-import { forgetWrittenKeys, resumeSaves, savesSuspended, suspendSaves } from '../shell/save';
+import { forgetWrittenKeys, resumeSaves, savesSuspended, suspendSaves } from '../persistence/save';
 import { logGameEvent } from './debug-logger';
 import {
   collectAllGameData,

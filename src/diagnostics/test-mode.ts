@@ -4,8 +4,8 @@
 import { byId, h, icon, isShown } from '../platform/dom';
 import { game } from '../model/state';
 import { elements } from '../shell/elements';
-import { playSfx } from '../shell/music';
-import { saveData } from '../shell/save';
+import { playSfx } from '../sound/music';
+import { saveData } from '../persistence/save';
 import { calculateStats } from '../model/player';
 import { refreshPlayer } from '../shell/stats-panel';
 import { debugGoldDisplay } from '../model/utility';

@@ -2,7 +2,7 @@
 // damage numbers of each hit, and the end button "回收资源" that closes a won fight.
 import { byId, h } from '../platform/dom';
 import { game } from '../model/state';
-import { playSfx, playTrack } from '../shell/music';
+import { playSfx, playTrack } from '../sound/music';
 import { setBrightness } from '../shell/shell-windows';
 import { closeWindow, openWindow } from '../shell/windows';
 import { refreshPlayer } from '../shell/stats-panel';

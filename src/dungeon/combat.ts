@@ -8,10 +8,10 @@
 // before a kill never joins the next fight, and each side keeps the pace its speed gives.
 import { byId, escapeHtml } from '../platform/dom';
 import { objectValidation } from '../model/player';
-import { saveData } from '../shell/save';
+import { saveData } from '../persistence/save';
 import { game, type Player } from '../model/state';
 import { fillPort, port } from '../shell/ports';
-import { playSfx, playTrack } from '../shell/music';
+import { playSfx, playTrack } from '../sound/music';
 import { playerExpGain } from '../shell/level-up';
 import { refreshPlayer } from '../shell/stats-panel';
 import { setBrightness } from '../shell/shell-windows';

@@ -5,7 +5,7 @@
 import { fillPort } from '../shell/ports';
 import { game } from '../model/state';
 import { loadStoredRun } from '../model/run-record';
-import { savesFailing } from '../shell/save-writes';
+import { savesFailing } from '../persistence/save-writes';
 import { showRunTime, startRunClock, startResting, stopResting, stopRunClock } from './run-clock';
 import { addDungeonLog, updateDungeonLog } from './run-log';
 import { loadDungeonProgress } from './run-progress';

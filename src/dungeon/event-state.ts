@@ -9,8 +9,8 @@
 //   skipped energy room) ends the event itself.
 import { askConfirm } from '../platform/dialogs';
 import { game } from '../model/state';
-import { saveData } from '../shell/save';
-import { playSfx } from '../shell/music';
+import { saveData } from '../persistence/save';
+import { playSfx } from '../sound/music';
 import { closeAllWindows, isAnyWindowOpen } from '../shell/windows';
 import { addDungeonLog } from './run-log';
 import { startResting, stopResting } from './run-clock';

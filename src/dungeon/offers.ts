@@ -2,10 +2,10 @@
 // (taken once or doubled), and the reboot after a death without revive with its death notice.
 // Their texts speak of adverts; every button grants at once and nothing asks the native shell.
 import { byId, h, hideWindow, icon } from '../platform/dom';
-import { progressReset, saveData, saveNow } from '../shell/save';
+import { progressReset, saveData, saveNow } from '../persistence/save';
 import { runLoad } from '../shell/run-entry';
 import { game } from '../model/state';
-import { playSfx, playTrack } from '../shell/music';
+import { playSfx, playTrack } from '../sound/music';
 import { iconButton, button, setBrightness } from '../shell/shell-windows';
 import { closeWindow, openWindow } from '../shell/windows';
 import { refreshPlayer } from '../shell/stats-panel';

@@ -1,7 +1,7 @@
 // The run clock and the rest heal: the two timers of a run that tick every second.
 import { byId } from '../platform/dom';
 import { game } from '../model/state';
-import { saveData } from '../shell/save';
+import { saveData } from '../persistence/save';
 import { formatDuration, roundHalfUp } from '../model/utility';
 import { refreshPlayer } from '../shell/stats-panel';
 

@@ -3,7 +3,7 @@
 // offered, so a page that is closed meanwhile (Android often ends a web view in the background)
 // pays it at its base amount at the next start instead of losing it; once paid it is gone.
 import { game } from '../model/state';
-import { saveData } from '../shell/save';
+import { saveData } from '../persistence/save';
 import { nFormatter, safeAddGold } from '../model/utility';
 import { GOLD_ICON } from './run-log';
 

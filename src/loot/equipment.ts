@@ -4,7 +4,7 @@
 // the chest generator plays the same engine with rules of its own.
 import { random, type RandomSource } from '../platform/random';
 import { game, type EquipmentItem, type StatKey } from '../model/state';
-import { saveData } from '../shell/save';
+import { saveData } from '../persistence/save';
 import { roundHalfUp, safeNumber } from '../model/utility';
 import {
   ARMOUR_TYPES,

@@ -2,7 +2,7 @@
 // confirmation over the hold).
 import { h } from '../platform/dom';
 import { game, type EquipmentItem } from '../model/state';
-import { saveData } from '../shell/save';
+import { saveData } from '../persistence/save';
 import {
   closeHoldConfirm,
   dimCargoHold,

@@ -2,7 +2,7 @@
 // buttons — install or remove, sell, close.
 import { byId, h, icon } from '../platform/dom';
 import { game, type EquipmentItem, type StoredItem } from '../model/state';
-import { saveData } from '../shell/save';
+import { saveData } from '../persistence/save';
 import { button } from '../shell/shell-windows';
 import { nFormatter } from '../model/utility';
 import { closeWindow, openWindow } from '../shell/windows';

@@ -4,7 +4,7 @@
 import { byId, h } from '../platform/dom';
 import { game, type EquipmentItem, type StoredItem } from '../model/state';
 import { readItem } from '../model/player';
-import { saveData } from '../shell/save';
+import { saveData } from '../persistence/save';
 import { isFiniteNumber, safeAddGold } from '../model/utility';
 import { closeWindow, openWindow } from '../shell/windows';
 import { isRarity } from './equipment-tables';

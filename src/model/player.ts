@@ -7,7 +7,7 @@ import { parseItemEntry, readPlayer } from './record-schemas';
 export { RARITY_MAP } from './record-schemas';
 import { createPlayerRecord, game, type EquipmentItem, type Player, type StoredItem } from './state';
 import { computeStats } from './stat-formula';
-import { saveData, storePlayerRecord } from '../shell/save';
+import { saveData, storePlayerRecord } from '../persistence/save';
 
 const PLAYER_KEY = 'playerData';
 

@@ -2,8 +2,8 @@
 import { byId, hideWindow, showWindow } from '../platform/dom';
 import { game } from '../model/state';
 import { port } from './ports';
-import { playSfx, playTrack } from './music';
-import { progressReset } from './save';
+import { playSfx, playTrack } from '../sound/music';
+import { progressReset } from '../persistence/save';
 import { refreshPlayer } from './stats-panel';
 
 const LOADER_MS = 1000;

@@ -4,8 +4,8 @@
 import { byId, h, icon } from '../platform/dom';
 import { game } from '../model/state';
 import { port } from '../shell/ports';
-import { playSfx } from '../shell/music';
-import { saveData } from '../shell/save';
+import { playSfx } from '../sound/music';
+import { saveData } from '../persistence/save';
 import { closeMark, iconButton } from '../shell/shell-windows';
 import { closeWindow, isAnyWindowOpen, isOpen, openWindow } from '../shell/windows';
 import { zIndexManager } from '../shell/z-index-manager';

@@ -4,7 +4,7 @@
 // schema's (the player's loader applies it).
 import { repairTimedBuffs } from '../model/record-schemas';
 import { game, type StatKey } from '../model/state';
-import { saveData } from '../shell/save';
+import { saveData } from '../persistence/save';
 import { getActiveBuffForStat, refreshPlayer, startTimedBuffTimer } from '../shell/stats-panel';
 import { findShopItem } from './shop-catalogue';
 

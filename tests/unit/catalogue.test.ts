@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CLEARED_KEYS, EXPORTED_KEYS, RARITIES, SKILL_TABLE, STORED_KEYS } from '../../src/model/catalogue';
-import { SAVE_KEYS } from '../../src/shell/save';
+import { SAVE_KEYS } from '../../src/persistence/save';
 import { RARITY_MAP } from '../../src/model/player';
 import { SKILLS as OFFERED_SKILLS } from '../../src/shell/allocation';
 import { SKILLS } from '../../src/model/combat-formulas';

@@ -22,8 +22,8 @@ import {
   rollChestEquipment,
 } from '../../src/chests/chest-equipment';
 import { isSlotOpened, performIndependentChestOpen, readChestData } from '../../src/chests/chest-opening';
-import { CHEST_NOT_STORED_TEXT } from '../../src/shell/save-health';
-import { saveNow } from '../../src/shell/save';
+import { CHEST_NOT_STORED_TEXT } from '../../src/persistence/save-health';
+import { saveNow } from '../../src/persistence/save';
 import {
   closeIndependentChestInterface,
   getChestIcon,

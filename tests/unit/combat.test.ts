@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedRandom, setRandomSource } from '../../src/platform/random';
 import { calculateStats, createPlayer } from '../../src/model/player';
-import { forgetWrittenKeys, progressReset } from '../../src/shell/save';
+import { forgetWrittenKeys, progressReset } from '../../src/persistence/save';
 import { createDefaultDungeon, game, type Player } from '../../src/model/state';
-import { playSfx } from '../../src/shell/music';
+import { playSfx } from '../../src/sound/music';
 import { playerExpGain } from '../../src/shell/level-up';
 import { EventStateManager } from '../../src/dungeon/event-state';
 import { initDungeon } from '../../src/dungeon/dungeon';
@@ -36,8 +36,8 @@ import { showCombatInfo } from '../../src/dungeon/combat-panel';
 import { combatBacklog } from '../../src/dungeon/combat-log';
 import { refreshPlayer, startTimedBuffTimer } from '../../src/shell/stats-panel';
 
-vi.mock('../../src/shell/music', async (original) => ({
-  ...(await original<typeof import('../../src/shell/music')>()),
+vi.mock('../../src/sound/music', async (original) => ({
+  ...(await original<typeof import('../../src/sound/music')>()),
   playSfx: vi.fn(),
 }));
 vi.mock('../../src/shell/level-up', async (original) => ({

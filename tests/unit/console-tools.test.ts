@@ -8,7 +8,7 @@ import {
 import { onTestModeKeydown, teleportTo99, triggerTestVictory } from '../../src/diagnostics/test-mode';
 import { createPlayer } from '../../src/model/player';
 import { createDefaultDungeon, game } from '../../src/model/state';
-import { flushSaves } from '../../src/shell/save';
+import { flushSaves } from '../../src/persistence/save';
 import { isOpen, openWindow } from '../../src/shell/windows';
 import { initDungeon } from '../../src/dungeon/dungeon';
 import { initCombat, startCombat } from '../../src/dungeon/combat';
@@ -17,8 +17,8 @@ import { hasPendingNextEvent } from '../../src/dungeon/event-state';
 import { fakePorts } from './fake-ports';
 import { loadGamePage, loadRunScreen } from './page';
 
-vi.mock('../../src/shell/music', async (original) => ({
-  ...(await original<typeof import('../../src/shell/music')>()),
+vi.mock('../../src/sound/music', async (original) => ({
+  ...(await original<typeof import('../../src/sound/music')>()),
   playSfx: vi.fn(),
 }));
 

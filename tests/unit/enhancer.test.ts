@@ -23,8 +23,8 @@ import { fakePorts } from './fake-ports';
 import { startLongFight } from './fight-fixture';
 import { loadRunScreen } from './page';
 
-vi.mock('../../src/shell/music', async (original) => ({
-  ...(await original<typeof import('../../src/shell/music')>()),
+vi.mock('../../src/sound/music', async (original) => ({
+  ...(await original<typeof import('../../src/sound/music')>()),
   playSfx: vi.fn(),
 }));
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seededSource, setRandomSource } from '../../src/platform/random';
 import { createPlayer } from '../../src/model/player';
-import { flushSaves } from '../../src/shell/save';
+import { flushSaves } from '../../src/persistence/save';
 import { game, type StatKey } from '../../src/model/state';
 import {
   createEquipment,

@@ -12,7 +12,7 @@ import { updateDungeonActivityButton } from '../../src/dungeon/activity-button';
 import { enterFight } from '../../src/model/run-state';
 import { stopRunTimers } from '../../src/dungeon/run-timers';
 import { openWindow } from '../../src/shell/windows';
-import { forgetWrittenKeys } from '../../src/shell/save';
+import { forgetWrittenKeys } from '../../src/persistence/save';
 import { addDungeonLog, initDungeon, updateDungeonLog } from '../../src/dungeon/dungeon';
 import {
   clearEventAndTriggerNext,

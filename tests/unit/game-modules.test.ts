@@ -10,7 +10,7 @@ import {
 } from '../../src/diagnostics/game-modules';
 import { SaveModule } from '../../src/diagnostics/autosave';
 import { createPlayer } from '../../src/model/player';
-import { forgetWrittenKeys } from '../../src/shell/save';
+import { forgetWrittenKeys } from '../../src/persistence/save';
 import { createDefaultDungeon, game, type Player } from '../../src/model/state';
 import { initDungeon } from '../../src/dungeon/dungeon';
 import { initCombat } from '../../src/dungeon/combat';

@@ -1,7 +1,7 @@
 // The unit tests' side of the one table of hostile records: a fresh set of shared records, a
 // sound stored player as the game writes it, and the stored texts of a case.
 import { createPlayer } from '../../src/model/player';
-import { serializePlayer } from '../../src/shell/save';
+import { serializePlayer } from '../../src/persistence/save';
 import { createDefaultDungeon, game } from '../../src/model/state';
 import { storedPlayerText, storedRunText, type HostileCase } from '../hostile-records';
 

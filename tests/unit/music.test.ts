@@ -65,7 +65,7 @@ const fake = vi.hoisted(() => {
 
 vi.mock('howler', () => ({ Howl: fake.FakeHowl, Howler: fake.Howler }));
 
-type Music = typeof import('../../src/shell/music');
+type Music = typeof import('../../src/sound/music');
 type FakeHowl = InstanceType<typeof fake.FakeHowl>;
 
 let music: Music;
@@ -89,7 +89,7 @@ beforeEach(async () => {
   ctx.resume = () => Promise.resolve();
   localStorage.clear();
   document.body.innerHTML = '<section id="title-screen"></section>';
-  music = await import('../../src/shell/music');
+  music = await import('../../src/sound/music');
   ({ game } = await import('../../src/model/state'));
   music.initSound();
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedRandom } from '../../src/platform/random';
 import { calculateStats, createPlayer } from '../../src/model/player';
-import { flushSaves, forgetWrittenKeys } from '../../src/shell/save';
+import { flushSaves, forgetWrittenKeys } from '../../src/persistence/save';
 import { createDefaultDungeon, game, type Player } from '../../src/model/state';
 import { fight } from '../../src/model/fight-state';
 import { initCombat, startCombat } from '../../src/dungeon/combat';

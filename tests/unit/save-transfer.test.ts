@@ -12,7 +12,7 @@ import {
 import { BACKUP_KEY, SaveManager } from '../../src/diagnostics/save-manager';
 import * as downloads from '../../src/platform/downloads';
 import { createPlayer } from '../../src/model/player';
-import { forgetWrittenKeys, resumeSaves, saveNow, savesSuspended } from '../../src/shell/save';
+import { forgetWrittenKeys, resumeSaves, saveNow, savesSuspended } from '../../src/persistence/save';
 import { createDefaultDungeon, game } from '../../src/model/state';
 import { STORED_MODULE } from '../hostile-records';
 

@@ -12,7 +12,7 @@ import {
   storePlayerRecord,
   storeSetting,
   suspendSaves,
-} from '../../src/shell/save';
+} from '../../src/persistence/save';
 import { createPlayer } from '../../src/model/player';
 import { createDefaultDungeon, game, type Dungeon, type Player } from '../../src/model/state';
 import { fakePorts } from './fake-ports';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlayer, loadPlayer } from '../../src/model/player';
 import { game } from '../../src/model/state';
-import { flushSaves, forgetWrittenKeys, saveNow, storeSetting } from '../../src/shell/save';
+import { flushSaves, forgetWrittenKeys, saveNow, storeSetting } from '../../src/persistence/save';
 import { loadStoredRun } from '../../src/model/run-record';
 import { loadShopPurchaseHistory, loadVolume } from '../../src/model/stored-settings';
 import { addExperience } from '../../src/shell/level-up';
@@ -15,7 +15,7 @@ import { fakePorts } from './fake-ports';
 import { ThemeManager } from '../../src/shell/theme';
 import { independentChestSystem, resetChestState } from '../../src/chests/chest-state';
 import { initIndependentChestSystem } from '../../src/chests/index';
-import { REFUSAL_TEXTS, SAVES_TAKEN_TEXT } from '../../src/shell/save-health';
+import { REFUSAL_TEXTS, SAVES_TAKEN_TEXT } from '../../src/persistence/save-health';
 import {
   creditsPaid,
   holdCredits,

@@ -4,8 +4,8 @@ import { afterEach, beforeEach } from 'vitest';
 import { resetPorts } from '../../src/shell/ports';
 import { resetWindows } from '../../src/shell/windows';
 import { resetRunState } from '../../src/model/run-state';
-import { forgetWrittenKeys } from '../../src/shell/save';
-import { resetSaveWrites } from '../../src/shell/save-writes';
+import { forgetWrittenKeys } from '../../src/persistence/save';
+import { resetSaveWrites } from '../../src/persistence/save-writes';
 import { forgetHeldOriginals } from '../../src/platform/storage';
 import { forgetKeptOriginals } from '../../src/platform/records';
 

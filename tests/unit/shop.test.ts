@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlayer } from '../../src/model/player';
-import { flushSaves } from '../../src/shell/save';
+import { flushSaves } from '../../src/persistence/save';
 import { game } from '../../src/model/state';
-import { playSfx } from '../../src/shell/music';
+import { playSfx } from '../../src/sound/music';
 import { loadShopPurchaseHistory } from '../../src/model/stored-settings';
 import { stopTimedBuffTimer } from '../../src/shell/stats-panel';
 import { findShopItem, shopItems } from '../../src/shop/shop-catalogue';
@@ -30,8 +30,8 @@ import { fakePorts } from './fake-ports';
 import { expectOwnPaintNames } from './drawing-ids';
 import { loadRunScreen } from './page';
 
-vi.mock('../../src/shell/music', async (original) => ({
-  ...(await original<typeof import('../../src/shell/music')>()),
+vi.mock('../../src/sound/music', async (original) => ({
+  ...(await original<typeof import('../../src/sound/music')>()),
   playSfx: vi.fn(),
 }));
 

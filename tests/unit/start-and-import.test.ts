@@ -8,7 +8,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlayer, loadPlayer } from '../../src/model/player';
 import { game, type Player } from '../../src/model/state';
-import { forgetWrittenKeys } from '../../src/shell/save';
+import { forgetWrittenKeys } from '../../src/persistence/save';
 import { loadStoredRun } from '../../src/model/run-record';
 import { loadShopPurchaseHistory, loadVolume } from '../../src/model/stored-settings';
 import { addExperience } from '../../src/shell/level-up';
@@ -24,8 +24,8 @@ import { caseTexts, freshRecords } from './hostile-store';
 import { fakePorts } from './fake-ports';
 import { loadRunScreen } from './page';
 
-vi.mock('../../src/shell/music', async (original) => ({
-  ...(await original<typeof import('../../src/shell/music')>()),
+vi.mock('../../src/sound/music', async (original) => ({
+  ...(await original<typeof import('../../src/sound/music')>()),
   playSfx: vi.fn(),
   playTrack: vi.fn(),
 }));

@@ -3,8 +3,8 @@
 // grid redrawn after a sale, and a plain whole-record write of the same records, all in this
 // one page.
 import { game } from '../../src/model/state';
-import { flushSaves, saveNow, isStoredLine } from '../../src/shell/save';
-import { SAVE_KEYS } from '../../src/shell/save';
+import { flushSaves, saveNow, isStoredLine } from '../../src/persistence/save';
+import { SAVE_KEYS } from '../../src/persistence/save';
 
 interface BenchState {
   lines: number;
