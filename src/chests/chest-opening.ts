@@ -11,8 +11,8 @@ import {
 } from '../model/record-schemas';
 import { playSfx } from '../sound/music';
 import { removeSetting, storeSetting } from '../persistence/save';
-import { iconButton } from '../shell/shell-windows';
-import { closeWindow, openWindow } from '../shell/windows';
+import { iconButton } from '../ui/shell-windows';
+import { closeWindow, openWindow } from '../ui/windows';
 import { requestRewardAd } from '../platform/native-shell';
 import { showChestNotification } from '../loot/toast';
 import {
@@ -26,7 +26,7 @@ import {
 import { generateChestEquipment, ModuleNotStored, type ChestItem } from './chest-equipment';
 import { CHEST_NOT_STORED_TEXT, tellStepNotStored } from '../persistence/save-health';
 import { lastRefusalKind } from '../persistence/save-writes';
-import { refuseTap } from '../shell/touch-feedback';
+import { refuseTap } from '../ui/touch-feedback';
 
 /** The stored result of one opened slot. */
 export type SlotData = Omit<StoredSlotData, 'fullEquipment' | 'equipmentStats'> & {

@@ -4,7 +4,7 @@
 import { askConfirm } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import { game } from '../model/state';
-import { closeWindow } from '../shell/windows';
+import { closeWindow } from '../ui/windows';
 import { validateDungeonState } from '../dungeon/dungeon';
 import { forceResetDungeonState } from '../dungeon/event-state';
 import { updateDungeonActivityButton } from '../dungeon/activity-button';

@@ -8,7 +8,7 @@
 import { h } from '../platform/dom';
 import { game } from '../model/state';
 import { saveData } from '../persistence/save';
-import { healPlayer, refreshPlayer } from '../shell/stats-panel';
+import { healPlayer, refreshPlayer } from '../ui/stats-panel';
 import { safeAddGold, safeNumber } from '../model/utility';
 import { loadDungeonProgress } from '../dungeon/run-progress';
 import { hpValidation } from '../dungeon/combat';

@@ -2,10 +2,10 @@
 // been parsed. It completes a player record loaded at start, runs the autosave and gives the
 // developer console its `GM` commands. It changes none of the game's own steps.
 import { game, type Player } from '../model/state';
-import { healPlayer, refreshPlayer } from '../shell/stats-panel';
+import { healPlayer, refreshPlayer } from '../ui/stats-panel';
 import { loadDungeonProgress } from '../dungeon/run-progress';
 import { saveData } from '../persistence/save';
-import { addExperience } from '../shell/level-up';
+import { addExperience } from '../ui/level-up';
 import { readText } from '../platform/storage';
 import { defaultVictoryStats } from '../dungeon/victory';
 import { SaveModule } from './autosave';

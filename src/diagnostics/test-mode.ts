@@ -3,14 +3,14 @@
 // run screen, and never take a key typed into a field.
 import { byId, h, icon, isShown } from '../platform/dom';
 import { game } from '../model/state';
-import { elements } from '../shell/elements';
+import { elements } from '../ui/elements';
 import { playSfx } from '../sound/music';
 import { saveData } from '../persistence/save';
 import { calculateStats } from '../model/player';
-import { refreshPlayer } from '../shell/stats-panel';
+import { refreshPlayer } from '../ui/stats-panel';
 import { debugGoldDisplay } from '../model/utility';
-import { button, closeMark, setBrightness } from '../shell/shell-windows';
-import { closeWindow, openWindow } from '../shell/windows';
+import { button, closeMark, setBrightness } from '../ui/shell-windows';
+import { closeWindow, openWindow } from '../ui/windows';
 import { addDungeonLog } from '../dungeon/run-log';
 import { loadDungeonProgress } from '../dungeon/run-progress';
 import { hasCompletedRun, showVictoryScreen, triggerVictory } from '../dungeon/victory';

@@ -4,8 +4,8 @@
 // The log appends: a hit adds one paragraph and moves the end button behind it; the box is rebuilt
 // from the whole list only when it no longer matches it (a new panel, a cleared log).
 import { byId } from '../platform/dom';
-import { setSafeMarkup } from '../shell/line-markup';
-import { button } from '../shell/shell-windows';
+import { setSafeMarkup } from '../ui/line-markup';
+import { button } from '../ui/shell-windows';
 import { fight } from '../model/fight-state';
 import { setFightEndWaiting } from '../model/run-state';
 

@@ -3,9 +3,9 @@
 import { byId, h } from '../platform/dom';
 import { game } from '../model/state';
 import { playSfx, playTrack } from '../sound/music';
-import { setBrightness } from '../shell/shell-windows';
-import { closeWindow, openWindow } from '../shell/windows';
-import { refreshPlayer } from '../shell/stats-panel';
+import { setBrightness } from '../ui/shell-windows';
+import { closeWindow, openWindow } from '../ui/windows';
+import { refreshPlayer } from '../ui/stats-panel';
 import { nFormatter, randomizeNum } from '../model/utility';
 import { fight } from '../model/fight-state';
 import { enemyLoadStats } from './enemy';

@@ -10,12 +10,12 @@ import { byId, escapeHtml } from '../platform/dom';
 import { objectValidation } from '../model/player';
 import { saveData } from '../persistence/save';
 import { game, type Player } from '../model/state';
-import { fillPort, port } from '../shell/ports';
+import { fillPort, port } from '../ports';
 import { playSfx, playTrack } from '../sound/music';
-import { playerExpGain } from '../shell/level-up';
-import { refreshPlayer } from '../shell/stats-panel';
-import { setBrightness } from '../shell/shell-windows';
-import { openWindow } from '../shell/windows';
+import { playerExpGain } from '../ui/level-up';
+import { refreshPlayer } from '../ui/stats-panel';
+import { setBrightness } from '../ui/shell-windows';
+import { openWindow } from '../ui/windows';
 import { nFormatter, safeNumber } from '../model/utility';
 import {
   applyPlayerDamageSkills,

@@ -2,7 +2,7 @@
 // run's start-order step, which wires its parts together and fills the run's port. The run log,
 // the clock and rest heal, zones and sectors, the event chain and the run's state live in their
 // own units beside this one.
-import { fillPort } from '../shell/ports';
+import { fillPort } from '../ports';
 import { game } from '../model/state';
 import { loadStoredRun } from '../model/run-record';
 import { savesFailing } from '../persistence/save-writes';

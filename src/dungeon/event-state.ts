@@ -11,12 +11,12 @@ import { askConfirm } from '../platform/dialogs';
 import { game } from '../model/state';
 import { saveData } from '../persistence/save';
 import { playSfx } from '../sound/music';
-import { closeAllWindows, isAnyWindowOpen } from '../shell/windows';
+import { closeAllWindows, isAnyWindowOpen } from '../ui/windows';
 import { addDungeonLog } from './run-log';
 import { startResting, stopResting } from './run-clock';
 import { stopFightTimers } from '../model/fight-state';
 import * as runState from '../model/run-state';
-import { refuseTap } from '../shell/touch-feedback';
+import { refuseTap } from '../ui/touch-feedback';
 
 type Timer = ReturnType<typeof setTimeout>;
 

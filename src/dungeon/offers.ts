@@ -3,12 +3,12 @@
 // Their texts speak of adverts; every button grants at once and nothing asks the native shell.
 import { byId, h, hideWindow, icon } from '../platform/dom';
 import { progressReset, saveData, saveNow } from '../persistence/save';
-import { runLoad } from '../shell/run-entry';
+import { runLoad } from '../ui/run-entry';
 import { game } from '../model/state';
 import { playSfx, playTrack } from '../sound/music';
-import { iconButton, button, setBrightness } from '../shell/shell-windows';
-import { closeWindow, openWindow } from '../shell/windows';
-import { refreshPlayer } from '../shell/stats-panel';
+import { iconButton, button, setBrightness } from '../ui/shell-windows';
+import { closeWindow, openWindow } from '../ui/windows';
+import { refreshPlayer } from '../ui/stats-panel';
 import { nFormatter, safeAddGold, safeNumber } from '../model/utility';
 import { clearHandle, fight, reviveOffered } from '../model/fight-state';
 import { creditsPaid } from './waiting-credits';

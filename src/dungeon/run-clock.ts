@@ -3,7 +3,7 @@ import { byId } from '../platform/dom';
 import { game } from '../model/state';
 import { saveData } from '../persistence/save';
 import { formatDuration, roundHalfUp } from '../model/utility';
-import { refreshPlayer } from '../shell/stats-panel';
+import { refreshPlayer } from '../ui/stats-panel';
 
 export const timers = {
   /** The run clock. */

@@ -2,7 +2,7 @@
 // oldest beyond the last 50; the whole log is drawn again only when its record was replaced or
 // emptied, or the element is new. A waiting choice panel always stays after the lines.
 import { byId, h } from '../platform/dom';
-import { setSafeMarkup } from '../shell/line-markup';
+import { setSafeMarkup } from '../ui/line-markup';
 import { game } from '../model/state';
 import { offerChoice, waitingChoicePanel } from '../model/run-state';
 

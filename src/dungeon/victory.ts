@@ -1,15 +1,15 @@
 // Victory after the hundredth sector, the lifetime record of completed runs, and the two windows
 // that show them: the victory window and the detailed statistics with the achievements.
 import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
-import { elements } from '../shell/elements';
+import { elements } from '../ui/elements';
 import { defaultVictoryStats } from '../model/record-schemas';
 import { game, type Player, type VictoryStats } from '../model/state';
 import { progressReset, saveData } from '../persistence/save';
-import { runLoad } from '../shell/run-entry';
+import { runLoad } from '../ui/run-entry';
 import { playSfx as sfx, stopBGM } from '../sound/music';
-import { allocationPopup } from '../shell/allocation';
-import { closeMark, iconButton, setBrightness } from '../shell/shell-windows';
-import { closeWindow, openWindow } from '../shell/windows';
+import { allocationPopup } from '../ui/allocation';
+import { closeMark, iconButton, setBrightness } from '../ui/shell-windows';
+import { closeWindow, openWindow } from '../ui/windows';
 import { formatDuration, nFormatter, roundHalfUp } from '../model/utility';
 import { stopResting, stopRunClock } from './run-clock';
 import { cancelPendingSteps } from './event-state';

@@ -12,14 +12,14 @@ import { ItemSchema, parseItemEntry, readItem } from '../model/record-schemas';
 import { game, type EquipmentItem, type StoredItem } from '../model/state';
 import { playSfx } from '../sound/music';
 import { saveData } from '../persistence/save';
-import { button, setBrightness } from '../shell/shell-windows';
-import { refreshPlayer } from '../shell/stats-panel';
-import { closeWindow, isOpen, openWindow } from '../shell/windows';
+import { button, setBrightness } from '../ui/shell-windows';
+import { refreshPlayer } from '../ui/stats-panel';
+import { closeWindow, isOpen, openWindow } from '../ui/windows';
 import { rarityStyle } from './equipment-tables';
 import { equipmentIconElement } from './equipment-icons';
 import { itemTitle } from './item-card';
 import { installedSums } from './equipped-stats';
-import { refuseTap } from '../shell/touch-feedback';
+import { refuseTap } from '../ui/touch-feedback';
 
 export const INSTALLED_SLOTS = 6;
 

@@ -3,7 +3,7 @@
 // event ends 1500 ms later, through the event chain.
 import { h } from '../platform/dom';
 import { game } from '../model/state';
-import { port } from '../shell/ports';
+import { port } from '../ports';
 import { createEquipment, type EquipmentDropSummary } from './equipment';
 import { equipmentIconElement } from './equipment-icons';
 import { itemCard, itemName } from './item-card';

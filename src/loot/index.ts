@@ -2,7 +2,7 @@
 // hold's buttons through the loot port, and the app-wide toast.
 import './loot.css';
 import { byId } from '../platform/dom';
-import { fillPort } from '../shell/ports';
+import { fillPort } from '../ports';
 import {
   closeInventory,
   installedSlotTap,

@@ -3,14 +3,14 @@
 import { byId, h, icon } from '../platform/dom';
 import { game, type EquipmentItem, type StoredItem } from '../model/state';
 import { saveData } from '../persistence/save';
-import { button } from '../shell/shell-windows';
+import { button } from '../ui/shell-windows';
 import { nFormatter } from '../model/utility';
-import { closeWindow, openWindow } from '../shell/windows';
+import { closeWindow, openWindow } from '../ui/windows';
 import { dimCargoHold, refreshAfterChange, sfx, showInventory } from './cargo-hold';
 import { installedFull, installStored, removeInstalled } from './installed';
 import { itemCard } from './item-card';
 import { currentIndex, showSellItemConfirm, type InfoMode, type ItemTarget } from './selling';
-import { refuseTap } from '../shell/touch-feedback';
+import { refuseTap } from '../ui/touch-feedback';
 
 let shown: ItemTarget | null = null;
 

@@ -6,13 +6,13 @@ import { game, type EquipmentItem, type StoredItem } from '../model/state';
 import { readItem } from '../model/player';
 import { saveData } from '../persistence/save';
 import { isFiniteNumber, safeAddGold } from '../model/utility';
-import { closeWindow, openWindow } from '../shell/windows';
+import { closeWindow, openWindow } from '../ui/windows';
 import { isRarity } from './equipment-tables';
 import { equipmentIconElement } from './equipment-icons';
 import { itemName } from './item-card';
 import { closeHoldConfirm, dimCargoHold, refreshAfterChange, sfx, showHoldConfirm } from './cargo-hold';
 import { showNotification } from './toast';
-import { refuseTap } from '../shell/touch-feedback';
+import { refuseTap } from '../ui/touch-feedback';
 
 export type InfoMode = '装备' | '卸下';
 

@@ -2,11 +2,11 @@
 // finishes the wipe first (the inline check in the page's head) and starts as a first start.
 import { byId, h, icon } from '../platform/dom';
 import { clearStore, listKeys, removeKey, writeText } from '../platform/storage';
-import { port } from '../shell/ports';
+import { port } from '../ports';
 import { playSfx, stopBGM } from '../sound/music';
 import { suspendSaves } from './save';
-import { iconButton } from '../shell/shell-windows';
-import { closeWindow, openWindow } from '../shell/windows';
+import { iconButton } from '../ui/shell-windows';
+import { closeWindow, openWindow } from '../ui/windows';
 import { CLEARED_KEYS } from '../model/catalogue';
 
 /** The keys removed by name, in this order, before the rest of the store is swept. */

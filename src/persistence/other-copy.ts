@@ -6,7 +6,7 @@ import { h } from '../platform/dom';
 import { onOtherCopyWrite } from '../platform/storage';
 import { SAVE_KEYS, suspendSaves } from './save';
 import { guardAgainstOtherCopies, STAMP_KEY } from './save-writes';
-import { missingPorts, port } from '../shell/ports';
+import { missingPorts, port } from '../ports';
 import { stopBGM } from '../sound/music';
 
 const WINDOW_ID = 'other-copy';

@@ -13,7 +13,7 @@
 // the records would give.
 import { removeKey, tryWrite, writeText } from '../platform/storage';
 import { game, type Dungeon, type Player, type StoredItem } from '../model/state';
-import { port } from '../shell/ports';
+import { port } from '../ports';
 import { lastSaveRolledBack, savesFailing, writeSave } from './save-writes';
 import { tellRefusal } from './save-health';
 import { freshExp, runSettings, SAVED_KEYS, zeroStats } from '../model/catalogue';

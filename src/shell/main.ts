@@ -1,18 +1,18 @@
 // The page's one start-up. Each unit's init runs here in the game's fixed start order; importing
 // a module does nothing by itself.
 import { seedRandom } from '../platform/random';
-import { initElements } from './elements';
-import { zIndexManager, Z_INDEX } from './z-index-manager';
+import { initElements } from '../ui/elements';
+import { zIndexManager, Z_INDEX } from '../ui/z-index-manager';
 import { bindTitleTapSound, initSound } from '../sound/music';
-import { initPressedLooks } from './touch-feedback';
-import { initTheme, toggleTheme } from './theme';
+import { initPressedLooks } from '../ui/touch-feedback';
+import { initTheme, toggleTheme } from '../ui/theme';
 import { loadPlayer } from '../model/player';
 import { loadShopPurchaseHistory } from '../model/stored-settings';
 import { initNativeShellCallbacks } from '../platform/native-shell';
 import { loadStoredRun } from '../model/run-record';
 import { initDungeon } from '../dungeon/dungeon';
 import { payWaitingCredits } from '../dungeon/waiting-credits';
-import { onWindowLoad } from './screens';
+import { onWindowLoad } from '../ui/screens';
 import { confirmClearSave } from '../persistence/clear-save';
 import { disableMobileDebug, enableMobileDebug } from '../model/utility';
 import { startDebugLogger, startModuleLayer, startSaveManager } from '../diagnostics/console-globals';
@@ -20,9 +20,9 @@ import { initCombat } from '../dungeon/combat';
 import { initLoot } from '../loot/index';
 import { initShop } from '../shop/index';
 import { initChests, initIndependentChestSystem } from '../chests/index';
-import { initLevelUp } from './level-up';
-import { initMenu } from './menu';
-import { checkPorts } from './ports';
+import { initLevelUp } from '../ui/level-up';
+import { initMenu } from '../ui/menu';
+import { checkPorts } from '../ports';
 import { watchOtherCopies } from '../persistence/other-copy';
 import { tellHeldOriginals } from '../persistence/save-health';
 import { initDeveloperConsole } from '../diagnostics/developer-console';

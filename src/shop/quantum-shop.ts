@@ -3,12 +3,12 @@
 // step, and the grant follows: the purchase count, the module's timed buffs, a save.
 import { byId, h, icon } from '../platform/dom';
 import { game } from '../model/state';
-import { port } from '../shell/ports';
+import { port } from '../ports';
 import { playSfx } from '../sound/music';
 import { saveData } from '../persistence/save';
-import { closeMark, iconButton } from '../shell/shell-windows';
-import { closeWindow, isAnyWindowOpen, isOpen, openWindow } from '../shell/windows';
-import { zIndexManager } from '../shell/z-index-manager';
+import { closeMark, iconButton } from '../ui/shell-windows';
+import { closeWindow, isAnyWindowOpen, isOpen, openWindow } from '../ui/windows';
+import { zIndexManager } from '../ui/z-index-manager';
 import { findShopItem, shopItems, type ShopItem } from './shop-catalogue';
 import { applyTimedBuffs, checkBuffActive } from './timed-buffs';
 

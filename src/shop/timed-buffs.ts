@@ -5,7 +5,7 @@
 import { repairTimedBuffs } from '../model/record-schemas';
 import { game, type StatKey } from '../model/state';
 import { saveData } from '../persistence/save';
-import { getActiveBuffForStat, refreshPlayer, startTimedBuffTimer } from '../shell/stats-panel';
+import { getActiveBuffForStat, refreshPlayer, startTimedBuffTimer } from '../ui/stats-panel';
 import { findShopItem } from './shop-catalogue';
 
 /** One end timer per stat key; a later grant of the same stat replaces the earlier one's. */

@@ -7,7 +7,7 @@ import {
   freshAllocation,
   statLine,
   type AllocStat,
-} from '../../src/shell/allocation';
+} from '../../src/ui/allocation';
 import { createPlayer } from '../../src/model/player';
 import { game } from '../../src/model/state';
 import { forgetWrittenKeys } from '../../src/persistence/save';

@@ -32,8 +32,8 @@ import {
 } from '../../src/chests/chest-screen';
 import { defenseStats, physicalStats, RARITY_LADDER } from '../../src/loot/equipment-tables';
 import type { StatKey } from '../../src/model/state';
-import { closeAllWindows, isAnyWindowOpen } from '../../src/shell/windows';
-import { zIndexManager } from '../../src/shell/z-index-manager';
+import { closeAllWindows, isAnyWindowOpen } from '../../src/ui/windows';
+import { zIndexManager } from '../../src/ui/z-index-manager';
 import { fakePorts } from './fake-ports';
 import { expectOwnPaintNames } from './drawing-ids';
 

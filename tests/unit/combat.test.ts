@@ -4,7 +4,7 @@ import { calculateStats, createPlayer } from '../../src/model/player';
 import { forgetWrittenKeys, progressReset } from '../../src/persistence/save';
 import { createDefaultDungeon, game, type Player } from '../../src/model/state';
 import { playSfx } from '../../src/sound/music';
-import { playerExpGain } from '../../src/shell/level-up';
+import { playerExpGain } from '../../src/ui/level-up';
 import { EventStateManager } from '../../src/dungeon/event-state';
 import { initDungeon } from '../../src/dungeon/dungeon';
 import { stopFightTimers } from '../../src/model/fight-state';
@@ -34,14 +34,14 @@ import {
 } from '../../src/dungeon/combat';
 import { showCombatInfo } from '../../src/dungeon/combat-panel';
 import { combatBacklog } from '../../src/dungeon/combat-log';
-import { refreshPlayer, startTimedBuffTimer } from '../../src/shell/stats-panel';
+import { refreshPlayer, startTimedBuffTimer } from '../../src/ui/stats-panel';
 
 vi.mock('../../src/sound/music', async (original) => ({
   ...(await original<typeof import('../../src/sound/music')>()),
   playSfx: vi.fn(),
 }));
-vi.mock('../../src/shell/level-up', async (original) => ({
-  ...(await original<typeof import('../../src/shell/level-up')>()),
+vi.mock('../../src/ui/level-up', async (original) => ({
+  ...(await original<typeof import('../../src/ui/level-up')>()),
   playerExpGain: vi.fn(),
 }));
 

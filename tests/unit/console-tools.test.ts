@@ -9,7 +9,7 @@ import { onTestModeKeydown, teleportTo99, triggerTestVictory } from '../../src/d
 import { createPlayer } from '../../src/model/player';
 import { createDefaultDungeon, game } from '../../src/model/state';
 import { flushSaves } from '../../src/persistence/save';
-import { isOpen, openWindow } from '../../src/shell/windows';
+import { isOpen, openWindow } from '../../src/ui/windows';
 import { initDungeon } from '../../src/dungeon/dungeon';
 import { initCombat, startCombat } from '../../src/dungeon/combat';
 import { showCombatInfo } from '../../src/dungeon/combat-panel';

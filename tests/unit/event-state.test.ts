@@ -11,7 +11,7 @@ import { startCombat } from '../../src/dungeon/combat';
 import { updateDungeonActivityButton } from '../../src/dungeon/activity-button';
 import { enterFight } from '../../src/model/run-state';
 import { stopRunTimers } from '../../src/dungeon/run-timers';
-import { openWindow } from '../../src/shell/windows';
+import { openWindow } from '../../src/ui/windows';
 import { forgetWrittenKeys } from '../../src/persistence/save';
 import { addDungeonLog, initDungeon, updateDungeonLog } from '../../src/dungeon/dungeon';
 import {

@@ -1,6 +1,6 @@
 // Ports filled with recording stand-ins, for unit tests of one part without the others.
 import { vi } from 'vitest';
-import { fillPort, type Ports } from '../../src/shell/ports';
+import { fillPort, type Ports } from '../../src/ports';
 
 type Fakes = { [K in keyof Ports]: { [F in keyof Ports[K]]: ReturnType<typeof vi.fn> } };
 

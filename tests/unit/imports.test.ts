@@ -115,12 +115,11 @@ describe('the module graph', () => {
     expect(cycles(graph())).toEqual([]);
   });
 
-  it("keeps the shell's screens free of the run, loot and diagnostics", () => {
+  it('keeps the screens and windows free of the run, loot and diagnostics', () => {
     const reaching: string[] = [];
     for (const [file, targets] of graph()) {
       const from = relative(root, file);
-      // The start-up is the one place that wires every part together.
-      if (!from.startsWith('shell/') || from === 'shell/main.ts') continue;
+      if (!from.startsWith('ui/')) continue;
       for (const target of targets) {
         const to = relative(root, target);
         if (/^(dungeon|loot|diagnostics)\//.test(to)) reaching.push(`${from} → ${to}`);

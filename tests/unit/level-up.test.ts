@@ -12,7 +12,7 @@ import {
   tierFromDraw,
   tierThresholds,
   valueRanges,
-} from '../../src/shell/level-up';
+} from '../../src/ui/level-up';
 import { createPlayer } from '../../src/model/player';
 import { game, STAT_KEYS, type StatKey } from '../../src/model/state';
 import { random, seedRandom, setRandomSource } from '../../src/platform/random';

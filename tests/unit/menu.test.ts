@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { profileLines, runTabFigures, sliderValue } from '../../src/shell/menu';
+import { profileLines, runTabFigures, sliderValue } from '../../src/ui/menu';
 import { createDefaultDungeon, createPlayerRecord, type Dungeon, type Player } from '../../src/model/state';
 
 function run(changes: { floor?: number; runtime?: number; enemyScaling?: number; kills?: number }): Dungeon {

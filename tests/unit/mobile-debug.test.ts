@@ -7,8 +7,8 @@ import {
   STYLE_ID,
   type MobileDebugOptions,
 } from '../../src/diagnostics/mobile-debug';
-import type { LogTools, SaveTools } from '../../src/shell/ports';
-import { fillPort, optionalPort } from '../../src/shell/ports';
+import type { LogTools, SaveTools } from '../../src/ports';
+import { fillPort, optionalPort } from '../../src/ports';
 import { startDebugLogger, startSaveManager, stopDebugLogger } from '../../src/diagnostics/console-globals';
 import { createPlayer } from '../../src/model/player';
 import { createDefaultDungeon, game } from '../../src/model/state';

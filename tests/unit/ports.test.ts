@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { checkPorts, fillPort, missingPorts, optionalPort, port, resetPorts } from '../../src/shell/ports';
+import { checkPorts, fillPort, missingPorts, optionalPort, port, resetPorts } from '../../src/ports';
 import { fakePorts } from './fake-ports';
 
 describe('ports', () => {

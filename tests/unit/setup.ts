@@ -1,8 +1,8 @@
 // Runs around every unit test: each starts from an empty page, empty stores, empty ports, no
 // open window, no tracked run facts and empty save caches, whatever the test before it left.
 import { afterEach, beforeEach } from 'vitest';
-import { resetPorts } from '../../src/shell/ports';
-import { resetWindows } from '../../src/shell/windows';
+import { resetPorts } from '../../src/ports';
+import { resetWindows } from '../../src/ui/windows';
 import { resetRunState } from '../../src/model/run-state';
 import { forgetWrittenKeys } from '../../src/persistence/save';
 import { resetSaveWrites } from '../../src/persistence/save-writes';

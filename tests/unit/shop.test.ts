@@ -4,7 +4,7 @@ import { flushSaves } from '../../src/persistence/save';
 import { game } from '../../src/model/state';
 import { playSfx } from '../../src/sound/music';
 import { loadShopPurchaseHistory } from '../../src/model/stored-settings';
-import { stopTimedBuffTimer } from '../../src/shell/stats-panel';
+import { stopTimedBuffTimer } from '../../src/ui/stats-panel';
 import { findShopItem, shopItems } from '../../src/shop/shop-catalogue';
 import {
   applyTimedBuff,
@@ -25,7 +25,7 @@ import {
   watchAdForItem,
 } from '../../src/shop/quantum-shop';
 import { createShopIcon, getShopIcon, SHOP_ICON_IDS } from '../../src/shop/shop-icons';
-import { zIndexManager } from '../../src/shell/z-index-manager';
+import { zIndexManager } from '../../src/ui/z-index-manager';
 import { fakePorts } from './fake-ports';
 import { expectOwnPaintNames } from './drawing-ids';
 import { loadRunScreen } from './page';

@@ -9,7 +9,7 @@ import {
   refreshPlayer,
   startTimedBuffTimer,
   stopTimedBuffTimer,
-} from '../../src/shell/stats-panel';
+} from '../../src/ui/stats-panel';
 import { createPlayer } from '../../src/model/player';
 import { game } from '../../src/model/state';
 import { fakePorts } from './fake-ports';

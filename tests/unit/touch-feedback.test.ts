@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeWindow, openWindow } from '../../src/shell/windows';
-import { initPressedLooks, refuseTap } from '../../src/shell/touch-feedback';
+import { closeWindow, openWindow } from '../../src/ui/windows';
+import { initPressedLooks, refuseTap } from '../../src/ui/touch-feedback';
 import { playSfx } from '../../src/sound/music';
 
 vi.mock('../../src/sound/music', async (original) => ({

@@ -244,7 +244,7 @@ export async function runBench(name: string, state: BenchState, runs: number): P
   await new Promise((r) =>
     document.readyState === 'complete' ? r(null) : window.addEventListener('load', r),
   );
-  const screens = await import('../../src/shell/screens');
+  const screens = await import('../../src/ui/screens');
   screens.enterDungeon();
   await wait(1300);
   const hit = await startFight();

@@ -3,7 +3,7 @@
 import { byId, h, icon } from '../platform/dom';
 import { game, type BaseStats } from '../model/state';
 import { ALLOCATION_ICONS, SKILL_TABLE, STATS } from '../model/catalogue';
-import { port } from './ports';
+import { port } from '../ports';
 import { playSfx } from '../sound/music';
 import { objectValidation } from '../model/player';
 import { saveNow } from '../persistence/save';

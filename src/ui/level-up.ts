@@ -4,7 +4,7 @@ import { byId, h, icon } from '../platform/dom';
 import { random } from '../platform/random';
 import { game, STAT_KEYS, type Player, type StatKey } from '../model/state';
 import { perStat, RARITIES } from '../model/catalogue';
-import { port } from './ports';
+import { port } from '../ports';
 import { playSfx } from '../sound/music';
 import { saveData } from '../persistence/save';
 import { refreshPlayer } from './stats-panel';

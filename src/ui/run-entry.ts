@@ -1,7 +1,7 @@
 // Screen changes through the loader, and entering a run from the title screen.
 import { byId, hideWindow, showWindow } from '../platform/dom';
 import { game } from '../model/state';
-import { port } from './ports';
+import { port } from '../ports';
 import { playSfx, playTrack } from '../sound/music';
 import { progressReset } from '../persistence/save';
 import { refreshPlayer } from './stats-panel';

@@ -6,15 +6,15 @@
 // Every port is typed from the functions that fill it (type-only imports: no module is loaded
 // through here, so the shell never depends on the parts it serves).
 
-type RunModule = typeof import('../dungeon/dungeon');
-type RunLogModule = typeof import('../dungeon/run-log');
-type EventChainModule = typeof import('../dungeon/event-state');
-type RunStateModule = typeof import('../model/run-state');
-type RunClockModule = typeof import('../dungeon/run-clock');
-type CombatModule = typeof import('../dungeon/combat');
-type CombatLogModule = typeof import('../dungeon/combat-log');
-type LootModule = typeof import('../loot/index');
-type ShopModule = typeof import('../shop/index');
+type RunModule = typeof import('./dungeon/dungeon');
+type RunLogModule = typeof import('./dungeon/run-log');
+type EventChainModule = typeof import('./dungeon/event-state');
+type RunStateModule = typeof import('./model/run-state');
+type RunClockModule = typeof import('./dungeon/run-clock');
+type CombatModule = typeof import('./dungeon/combat');
+type CombatLogModule = typeof import('./dungeon/combat-log');
+type LootModule = typeof import('./loot/index');
+type ShopModule = typeof import('./shop/index');
 
 export interface Ports {
   /**

@@ -7,7 +7,7 @@ import { byId, h, icon } from '../platform/dom';
 import { buffRuns } from '../model/record-schemas';
 import { game, type Player, type StatKey, type TimedBuff } from '../model/state';
 import { STATS } from '../model/catalogue';
-import { port } from './ports';
+import { port } from '../ports';
 import { elements } from './elements';
 import { calculateStats } from '../model/player';
 import { nFormatter, roundHalfUp, safeNumber, trimDecimals } from '../model/utility';

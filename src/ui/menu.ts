@@ -4,7 +4,7 @@
 import { fitLevel } from '../model/record-schemas';
 import { byId, h, hideWindow, icon } from '../platform/dom';
 import { game, type Dungeon, type Player } from '../model/state';
-import { port } from './ports';
+import { port } from '../ports';
 import { progressReset, saveData } from '../persistence/save';
 import { runLoad } from './run-entry';
 import { toggleTheme } from './theme';

@@ -8,7 +8,7 @@
 // a quick pair, or a tap already on its way, would otherwise land on whatever now lies under the
 // finger (the run's "暂停" under "收集信用点", the next chest under "连接网络").
 import { game } from '../model/state';
-import { port } from './ports';
+import { port } from '../ports';
 
 export interface OpenOptions {
   /** Display value; windows are "flex". */

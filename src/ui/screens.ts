@@ -3,7 +3,7 @@
 import { NAME_LENGTH } from '../model/record-schemas';
 import { byId, hideWindow, showWindow } from '../platform/dom';
 import { game } from '../model/state';
-import { optionalPort, port } from './ports';
+import { optionalPort, port } from '../ports';
 import { createPlayer } from '../model/player';
 import { progressReset, saveData } from '../persistence/save';
 import { enterDungeon, runLoad } from './run-entry';
