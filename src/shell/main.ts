@@ -2,7 +2,7 @@
 // a module does nothing by itself.
 import { seedRandom } from '../platform/random';
 import { initElements } from '../ui/elements';
-import { zIndexManager, Z_INDEX } from '../ui/z-index-manager';
+import { zIndexManager, Z_INDEX } from '../ui/windows';
 import { bindTitleTapSound, initSound } from '../sound/music';
 import { initPressedLooks } from '../ui/touch-feedback';
 import { initTheme, toggleTheme } from '../ui/theme';

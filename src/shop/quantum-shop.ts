@@ -7,8 +7,7 @@ import { port } from '../ports';
 import { playSfx } from '../sound/music';
 import { saveData } from '../persistence/save';
 import { closeMark, iconButton } from '../ui/shell-windows';
-import { closeWindow, isAnyWindowOpen, isOpen, openWindow } from '../ui/windows';
-import { zIndexManager } from '../ui/z-index-manager';
+import { closeWindow, isAnyWindowOpen, openWindow } from '../ui/windows';
 import { findShopItem, shopItems, type ShopItem } from './shop-catalogue';
 import { applyTimedBuffs, checkBuffActive } from './timed-buffs';
 
@@ -79,9 +78,7 @@ export function openQuantumShop(): void {
   if (!shop) return;
   playSfx('open');
   if (!byId('shopItemsContainer')) buildShopWindow(shop);
-  const layered = isOpen(shop);
-  openWindow(shop, { resume: true, onClose: () => zIndexManager.popModal(shop) });
-  if (!layered) zIndexManager.pushModal(shop);
+  openWindow(shop, { resume: true, stacked: true });
   renderShopItems();
   updateShopStats();
 }
@@ -89,8 +86,8 @@ export function openQuantumShop(): void {
 export function closeQuantumShop(): void {
   const shop = shopWindow();
   playSfx('decline');
-  // Its modal layer goes with the window (its onClose); the registry resumes exploring once no
-  // window is left open.
+  // Its modal layer goes with the window; the registry resumes exploring once no window is left
+  // open.
   closeWindow(shop);
 }
 
@@ -165,9 +162,7 @@ export function showShopItemDetail(itemId: string): void {
     ),
   );
   // A detail shown over one already open keeps its one layer on the modal stack.
-  const layered = isOpen(detail);
-  openWindow(detail, { resume: true, onClose: () => zIndexManager.popModal(detail) });
-  if (!layered) zIndexManager.pushModal(detail);
+  openWindow(detail, { resume: true, stacked: true });
 }
 
 export function closeShopItemDetail(): void {

@@ -32,8 +32,7 @@ import {
 } from '../../src/chests/chest-screen';
 import { defenseStats, physicalStats, RARITY_LADDER } from '../../src/loot/equipment-tables';
 import type { StatKey } from '../../src/model/state';
-import { closeAllWindows, isAnyWindowOpen } from '../../src/ui/windows';
-import { zIndexManager } from '../../src/ui/z-index-manager';
+import { closeAllWindows, isAnyWindowOpen, zIndexManager } from '../../src/ui/windows';
 import { fakePorts } from './fake-ports';
 import { expectOwnPaintNames } from './drawing-ids';
 

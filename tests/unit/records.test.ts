@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { loadStoredRun } from '../../src/model/run-record';
 import { loadShopPurchaseHistory, loadVolume } from '../../src/model/stored-settings';
 import { game } from '../../src/model/state';
-import { ZIndexManager } from '../../src/ui/z-index-manager';
+import { ZIndexManager } from '../../src/ui/windows';
 import { ThemeManager } from '../../src/ui/theme';
 
 describe('loading the stored run', () => {

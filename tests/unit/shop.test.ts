@@ -25,7 +25,7 @@ import {
   watchAdForItem,
 } from '../../src/shop/quantum-shop';
 import { createShopIcon, getShopIcon, SHOP_ICON_IDS } from '../../src/shop/shop-icons';
-import { zIndexManager } from '../../src/ui/z-index-manager';
+import { zIndexManager } from '../../src/ui/windows';
 import { fakePorts } from './fake-ports';
 import { expectOwnPaintNames } from './drawing-ids';
 import { loadRunScreen } from './page';
