@@ -9,7 +9,6 @@
 type RunModule = typeof import('./dungeon/dungeon');
 type RunLogModule = typeof import('./dungeon/run-log');
 type EventChainModule = typeof import('./dungeon/event-state');
-type RunStateModule = typeof import('./model/run-state');
 type RunClockModule = typeof import('./dungeon/run-clock');
 type CombatModule = typeof import('./dungeon/combat');
 type CombatLogModule = typeof import('./dungeon/combat-log');
@@ -28,11 +27,9 @@ export interface Ports {
       'requestNextEvent' | 'eventStep' | 'clearEventAndTriggerNext' | 'EventStateManager'
     > &
     Pick<RunLogModule, 'addDungeonLog'> &
-    Pick<RunStateModule, 'enterRun' | 'leaveRunScreen'> &
     Pick<RunClockModule, 'stopResting'>;
   /** The fight, as the shell's windows and the run reset need it. */
-  fight: Pick<CombatModule, 'clearFightStacks' | 'resetReviveCount' | 'isPlayerDead'> &
-    Pick<CombatLogModule, 'addCombatLog' | 'clearCombatLog'>;
+  fight: Pick<CombatModule, 'isPlayerDead'> & Pick<CombatLogModule, 'addCombatLog' | 'clearCombatLog'>;
   /** Loot: the drop of a kill or an energy box, and the cargo hold's buttons. */
   loot: Pick<LootModule, 'createEquipmentPrint' | 'bindCargoHoldButtons'>;
   /** The quantum shop, read at run entry. */

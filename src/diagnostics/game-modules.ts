@@ -5,7 +5,7 @@ import { game, type Player } from '../model/state';
 import { healPlayer, refreshPlayer } from '../ui/stats-panel';
 import { loadDungeonProgress } from '../dungeon/run-progress';
 import { saveData } from '../persistence/save';
-import { addExperience } from '../ui/level-up';
+import { addExperience } from '../model/experience';
 import { readText } from '../platform/storage';
 import { defaultVictoryStats } from '../dungeon/victory';
 import { SaveModule } from './autosave';

@@ -32,9 +32,16 @@ import {
   rollHit,
   SKILLS,
   thornsDamage,
-  withoutFightStacks,
 } from '../model/combat-formulas';
-import { clearHandle, fight, resetFightState, reviveOffered, stopFightTimers } from '../model/fight-state';
+import {
+  clearFightStacks,
+  clearHandle,
+  fight,
+  resetFightState,
+  reviveOffered,
+  stackRecord,
+  stopFightTimers,
+} from '../model/fight-state';
 import { enemyLoadStats, initEnemy, settleEnemy } from './enemy';
 import { addCombatLog, clearCombatLog, initCombatLog, updateCombatLog } from './combat-log';
 import { initCombatPanel, showHitFeedback } from './combat-panel';
@@ -107,11 +114,6 @@ export function startCombat(battleMusicType: BattleMusic): void {
 }
 
 const skillsOf = (player: Player): readonly string[] => (Array.isArray(player.skills) ? player.skills : []);
-
-function stackRecord(player: Player): { atk: number; atkSpd: number } {
-  if (!player.tempStats || typeof player.tempStats !== 'object') player.tempStats = { atk: 0, atkSpd: 0 };
-  return player.tempStats;
-}
 
 /** The kind text of a hit. */
 const kindOf = (crit: boolean): string => (crit ? CRIT_KIND : HIT_KIND);
@@ -239,24 +241,6 @@ export function hpValidation(): void {
   }
 }
 
-/**
- * Takes the fight-only skill stacks back out of the base stats and sets them to 0. Runs at every
- * fight's end, at the run reset and whenever the base stats are replaced, so the stacks of
- * "Rampager" and "Blade Dance" never outlive their fight.
- */
-export function clearFightStacks(): boolean {
-  const player = game.player;
-  if (!player) return false;
-  const stacks = stackRecord(player);
-  const atk = safeNumber(stacks.atk, 0);
-  const atkSpd = safeNumber(stacks.atkSpd, 0);
-  if (atk === 0 && atkSpd === 0) return false;
-  if (player.baseStats) Object.assign(player.baseStats, withoutFightStacks(player.baseStats, stacks));
-  stacks.atk = 0;
-  stacks.atkSpd = 0;
-  return true;
-}
-
 export function endCombat(): void {
   const player = game.player;
   console.log('战斗结束 - 开始清理状态...');
@@ -270,11 +254,6 @@ export function endCombat(): void {
   fight.combatTimer = null;
   fight.combatSeconds = 0;
   console.log('战斗结束 - 状态清理完成');
-}
-
-export function resetReviveCount(): void {
-  fight.reviveCount = 0;
-  fight.reviveDeclined = false;
 }
 
 /** True while the player lies destroyed in the current fight (the combat bars stay drawn). */
@@ -292,8 +271,6 @@ export function initCombat(): void {
   // Stacks stored by a page that was closed during a fight: that fight is gone, so are they.
   clearFightStacks();
   fillPort('fight', {
-    clearFightStacks,
-    resetReviveCount,
     isPlayerDead,
     addCombatLog,
     clearCombatLog,

@@ -19,7 +19,7 @@ import {
   setEventDrawer,
 } from './event-state';
 import { hasCompletedRun, showVictoryScreen } from './victory';
-import { beginEvent, enterRun, leaveRunScreen } from '../model/run-state';
+import { beginEvent, enterRun } from '../model/run-state';
 import { initActivityButton, updateDungeonActivityButton } from './activity-button';
 import { stopRunTimers } from './run-timers';
 import { dungeonEvent } from './events';
@@ -87,7 +87,5 @@ export function initDungeon(): void {
     eventStep,
     clearEventAndTriggerNext,
     addDungeonLog,
-    enterRun,
-    leaveRunScreen,
   });
 }

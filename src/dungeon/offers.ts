@@ -2,7 +2,8 @@
 // (taken once or doubled), and the reboot after a death without revive with its death notice.
 // Their texts speak of adverts; every button grants at once and nothing asks the native shell.
 import { byId, h, hideWindow, icon } from '../platform/dom';
-import { progressReset, saveData, saveNow } from '../persistence/save';
+import { saveData, saveNow } from '../persistence/save';
+import { progressReset } from '../model/run-reset';
 import { runLoad } from '../ui/run-entry';
 import { game } from '../model/state';
 import { playSfx, playTrack } from '../sound/music';

@@ -13,7 +13,8 @@ import { loadStoredRun } from '../model/run-record';
 import { initDungeon } from '../dungeon/dungeon';
 import { payWaitingCredits } from '../dungeon/waiting-credits';
 import { onWindowLoad } from '../ui/screens';
-import { confirmClearSave } from '../persistence/clear-save';
+import { confirmClearSave } from '../ui/clear-save-window';
+import { initSaving } from '../persistence/save';
 import { disableMobileDebug, enableMobileDebug } from '../model/utility';
 import { startDebugLogger, startModuleLayer, startSaveManager } from '../diagnostics/console-globals';
 import { initCombat } from '../dungeon/combat';
@@ -74,6 +75,8 @@ function onDocumentParsed(): void {
 
 export function boot(): void {
   if (window.__vantorelReopening) return;
+  // The model's save requests reach the saver before anything can ask for one.
+  initSaving();
   startDebugLogger();
   startSaveManager();
   if (typeof window.__VANTOREL_SEED__ === 'number') seedRandom(window.__VANTOREL_SEED__);

@@ -3,7 +3,7 @@
 import { byId, h, icon } from '../platform/dom';
 import { game, type BaseStats } from '../model/state';
 import { ALLOCATION_ICONS, SKILL_TABLE, STATS } from '../model/catalogue';
-import { port } from '../ports';
+import { clearFightStacks } from '../model/fight-state';
 import { playSfx } from '../sound/music';
 import { objectValidation } from '../model/player';
 import { saveNow } from '../persistence/save';
@@ -203,7 +203,7 @@ export function confirmAllocation(): void {
   playSfx('confirm');
   const state = open.state;
   // Stacks of a fight lost to a reload belong to the old base values: they go with them.
-  port('fight').clearFightStacks();
+  clearFightStacks();
   player.baseStats = baseStatsFor(state);
   objectValidation();
   (player.skills ??= []).push(state.skill);

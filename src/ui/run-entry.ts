@@ -3,7 +3,7 @@ import { byId, hideWindow, showWindow } from '../platform/dom';
 import { game } from '../model/state';
 import { port } from '../ports';
 import { playSfx, playTrack } from '../sound/music';
-import { progressReset } from '../persistence/save';
+import { progressReset } from '../model/run-reset';
 import { refreshPlayer } from './stats-panel';
 
 const LOADER_MS = 1000;

@@ -10,8 +10,7 @@ import { STATS } from '../model/catalogue';
 import { port } from '../ports';
 import { elements } from './elements';
 import { calculateStats } from '../model/player';
-import { nFormatter, roundHalfUp, safeNumber, trimDecimals } from '../model/utility';
-import { storedNumber } from './shell-windows';
+import { nFormatter, roundHalfUp, safeNumber, storedNumber, trimDecimals } from '../model/utility';
 
 /** A share as a percent with two decimals at most: 87.5, "100"; 0 when there is no whole. */
 export function percentText(part: unknown, whole: unknown): string {

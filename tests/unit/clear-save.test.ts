@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { confirmClearSave } from '../../src/persistence/clear-save';
+import { confirmClearSave } from '../../src/ui/clear-save-window';
 import { createPlayer } from '../../src/model/player';
 import { saveData } from '../../src/persistence/save';
 import { fakePorts } from './fake-ports';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedRandom, setRandomSource } from '../../src/platform/random';
 import { calculateStats, createPlayer } from '../../src/model/player';
-import { forgetWrittenKeys, progressReset } from '../../src/persistence/save';
+import { forgetWrittenKeys } from '../../src/persistence/save';
+import { progressReset } from '../../src/model/run-reset';
 import { createDefaultDungeon, game, type Player } from '../../src/model/state';
 import { playSfx } from '../../src/sound/music';
 import { playerExpGain } from '../../src/ui/level-up';
@@ -23,15 +24,8 @@ import {
   rounded,
   thornsDamage,
 } from '../../src/model/combat-formulas';
-import { fight } from '../../src/model/fight-state';
-import {
-  clearFightStacks,
-  enemyAttack,
-  hpValidation,
-  initCombat,
-  playerAttack,
-  startCombat,
-} from '../../src/dungeon/combat';
+import { clearFightStacks, fight } from '../../src/model/fight-state';
+import { enemyAttack, hpValidation, initCombat, playerAttack, startCombat } from '../../src/dungeon/combat';
 import { showCombatInfo } from '../../src/dungeon/combat-panel';
 import { combatBacklog } from '../../src/dungeon/combat-log';
 import { refreshPlayer, startTimedBuffTimer } from '../../src/ui/stats-panel';

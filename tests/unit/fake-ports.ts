@@ -16,12 +16,8 @@ export function fakePorts(overrides: { [K in keyof Ports]?: Partial<Ports[K]> } 
       eventStep: vi.fn(),
       clearEventAndTriggerNext: vi.fn(),
       addDungeonLog: vi.fn(),
-      enterRun: vi.fn(),
-      leaveRunScreen: vi.fn(),
     },
     fight: {
-      clearFightStacks: vi.fn(() => false),
-      resetReviveCount: vi.fn(),
       isPlayerDead: vi.fn(() => false),
       addCombatLog: vi.fn(),
       clearCombatLog: vi.fn(),

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addExperience, nextRequirement, requirementAt } from '../../src/model/experience';
 import {
-  addExperience,
   drawUpgradeOptions,
   getUpgradeInfo,
   isLeveled,
-  nextRequirement,
   onLvlRerollClick,
   onLvlSlotClick,
   playerExpGain,
-  requirementAt,
   tierFromDraw,
   tierThresholds,
   valueRanges,

@@ -4,7 +4,7 @@ import { game } from '../../src/model/state';
 import { flushSaves, forgetWrittenKeys, saveNow, storeSetting } from '../../src/persistence/save';
 import { loadStoredRun } from '../../src/model/run-record';
 import { loadShopPurchaseHistory, loadVolume } from '../../src/model/stored-settings';
-import { addExperience } from '../../src/ui/level-up';
+import { addExperience } from '../../src/model/experience';
 import { heldKeys, writeAll } from '../../src/platform/storage';
 import { ASIDE_KEYS, HOSTILE_CASES, STORED_MODULE, storedPlayerText } from '../hostile-records';
 import { caseTexts, freshRecords, soundPlayer } from './hostile-store';

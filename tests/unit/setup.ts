@@ -4,7 +4,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { resetPorts } from '../../src/ports';
 import { resetWindows } from '../../src/ui/windows';
 import { resetRunState } from '../../src/model/run-state';
-import { forgetWrittenKeys } from '../../src/persistence/save';
+import { forgetWrittenKeys, initSaving } from '../../src/persistence/save';
 import { resetSaveWrites } from '../../src/persistence/save-writes';
 import { forgetHeldOriginals } from '../../src/platform/storage';
 import { forgetKeptOriginals } from '../../src/platform/records';
@@ -21,6 +21,9 @@ function resetAll(): void {
   sessionStorage.clear();
   document.body.innerHTML = '';
 }
+
+// The model's save requests reach the saver, as start-up connects them first.
+initSaving();
 
 beforeEach(resetAll);
 afterEach(resetAll);

@@ -11,7 +11,7 @@ import { game, type Player } from '../../src/model/state';
 import { forgetWrittenKeys } from '../../src/persistence/save';
 import { loadStoredRun } from '../../src/model/run-record';
 import { loadShopPurchaseHistory, loadVolume } from '../../src/model/stored-settings';
-import { addExperience } from '../../src/ui/level-up';
+import { addExperience } from '../../src/model/experience';
 import { planImport, SaveRefusal, NOTHING_CHANGED } from '../../src/diagnostics/save-transfer';
 import { generateRandomEnemy } from '../../src/dungeon/enemy';
 import { fight } from '../../src/model/fight-state';
