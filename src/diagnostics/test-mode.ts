@@ -11,9 +11,7 @@ import { refreshPlayer } from '../ui/stats-panel';
 import { debugGoldDisplay } from '../model/utility';
 import { button, closeMark, setBrightness } from '../ui/shell-windows';
 import { closeWindow, openWindow } from '../ui/windows';
-import { addDungeonLog } from '../dungeon/run-log';
-import { loadDungeonProgress } from '../dungeon/run-progress';
-import { hasCompletedRun, showVictoryScreen, triggerVictory } from '../dungeon/victory';
+import { port } from '../ports';
 import { isTypingTarget } from './console-tools';
 
 const modal = () => elements.defaultModalElement ?? byId('defaultModal');
@@ -49,9 +47,10 @@ export function teleportTo99(): void {
     player.stats.hp = player.stats.hpMax;
     refreshPlayer();
   }
-  loadDungeonProgress();
+  const runPart = port('run');
+  runPart.loadDungeonProgress();
   saveData();
-  addDungeonLog('<span class="Heirloom">测试模式激活：已传送到第99层！</span>');
+  runPart.addDungeonLog('<span class="Heirloom">测试模式激活：已传送到第99层！</span>');
 }
 
 /**
@@ -61,13 +60,14 @@ export function teleportTo99(): void {
  */
 export function triggerTestVictory(): void {
   playSfx('confirm');
-  if (hasCompletedRun()) {
-    showVictoryScreen();
+  const runPart = port('run');
+  if (runPart.hasCompletedRun()) {
+    runPart.showVictoryScreen();
     return;
   }
   const run = game.dungeon;
   run.progress.floor = 100;
-  loadDungeonProgress();
+  runPart.loadDungeonProgress();
   run.statistics.runtime = 1800;
   run.statistics.kills = 200;
   const player = game.player;
@@ -77,7 +77,7 @@ export function triggerTestVictory(): void {
   }
   run.progress.floor = run.progress.floorLimit + 1;
   saveData();
-  triggerVictory();
+  runPart.triggerVictory();
 }
 
 function closeTestModeModal(): void {

@@ -9,8 +9,8 @@ import { refreshPlayer } from '../ui/stats-panel';
 import { nFormatter, randomizeNum } from '../model/utility';
 import { fight } from '../model/fight-state';
 import { enemyLoadStats } from './enemy';
-import { attachCombatLog, clearCombatLog, setEndActions } from './combat-log';
-import { onSystemRebootClick, showCombatGoldOptions } from './offers';
+import { attachCombatLog, clearCombatLog } from './combat-log';
+import { showCombatGoldOptions } from './offers';
 import { updateDungeonLog } from './run-log';
 import { startResting } from './run-clock';
 import { endEvent } from '../model/run-state';
@@ -141,8 +141,4 @@ export function onCollectResourcesClick(): void {
     fight.pendingCombatGold = 0;
     showCombatGoldOptions(gold);
   }
-}
-
-export function initCombatPanel(): void {
-  setEndActions({ collect: onCollectResourcesClick, reboot: onSystemRebootClick });
 }

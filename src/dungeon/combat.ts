@@ -44,8 +44,8 @@ import {
 } from '../model/fight-state';
 import { enemyLoadStats, initEnemy, settleEnemy } from './enemy';
 import { addCombatLog, clearCombatLog, initCombatLog, updateCombatLog } from './combat-log';
-import { initCombatPanel, showHitFeedback } from './combat-panel';
-import { showReviveOptions } from './offers';
+import { onCollectResourcesClick, showHitFeedback } from './combat-panel';
+import { onSystemRebootClick, showReviveOptions } from './offers';
 import { holdCredits } from './waiting-credits';
 import { enterFight, leaveFight } from '../model/run-state';
 import { EventStateManager } from './event-state';
@@ -266,7 +266,6 @@ export function initCombat(): void {
   stopFightTimers();
   resetFightState();
   initCombatLog();
-  initCombatPanel();
   initEnemy();
   // Stacks stored by a page that was closed during a fight: that fight is gone, so are they.
   clearFightStacks();
@@ -274,5 +273,10 @@ export function initCombat(): void {
     isPlayerDead,
     addCombatLog,
     clearCombatLog,
+    onCollectResourcesClick,
+    onSystemRebootClick,
+    hpValidation,
+    settleEnemy,
+    enemyLoadStats,
   });
 }

@@ -14,11 +14,11 @@ import {
   EventStateManager,
   clearEventAndTriggerNext,
   eventStep,
+  forceResetDungeonState,
   initEventState,
   requestNextEvent,
-  setEventDrawer,
 } from './event-state';
-import { hasCompletedRun, showVictoryScreen } from './victory';
+import { hasCompletedRun, showVictoryScreen, triggerVictory } from './victory';
 import { beginEvent, enterRun } from '../model/run-state';
 import { initActivityButton, updateDungeonActivityButton } from './activity-button';
 import { stopRunTimers } from './run-timers';
@@ -77,7 +77,6 @@ export function validateDungeonState(): boolean {
 export function initDungeon(): void {
   initActivityButton();
   initEventState();
-  setEventDrawer(dungeonEvent);
   fillPort('run', {
     initialDungeonLoad,
     stopRunTimers,
@@ -87,5 +86,13 @@ export function initDungeon(): void {
     eventStep,
     clearEventAndTriggerNext,
     addDungeonLog,
+    dungeonEvent,
+    loadDungeonProgress,
+    hasCompletedRun,
+    triggerVictory,
+    showVictoryScreen,
+    validateDungeonState,
+    forceResetDungeonState,
+    updateDungeonActivityButton,
   });
 }

@@ -2,6 +2,7 @@
 // advert. A card or the detail window asks for a confirmation; its "观看广告" starts the advert
 // step, and the grant follows: the purchase count, the module's timed buffs, a save.
 import { byId, h, icon } from '../platform/dom';
+import { nativeShell } from '../platform/native-shell';
 import { game } from '../model/state';
 import { port } from '../ports';
 import { playSfx } from '../sound/music';
@@ -13,9 +14,6 @@ import { applyTimedBuffs, checkBuffActive } from './timed-buffs';
 
 declare global {
   interface Window {
-    /** A page-level rewarded advert some hosts offer: success first, failure second. */
-    showRewardedAd?: (onSuccess: () => void, onFailure: () => void) => void;
-    showNotification?: (message: string, type?: string) => void;
     createShopIcon?: (itemId: string) => Element;
   }
 }
@@ -26,7 +24,8 @@ const ADVERT_STAND_IN_MS = 1000;
 const AFTER_CLOSE_MS = 100;
 const AFTER_GRANT_MS = 200;
 
-const notify = (message: string) => window.showNotification?.(message);
+/** The app's toast, through loot's port; the shop's toasts are information. */
+const notify = (message: string) => port('loot').showNotification(message);
 
 /** The item's drawing, from the page's icon builder; its emoji when the builder is missing. */
 function itemIcon(item: ShopItem): Node {
@@ -236,14 +235,11 @@ export function watchAdForItem(itemId: string): void {
     return;
   }
   notify('正在加载广告...');
-  const advert = window.showRewardedAd;
-  if (typeof advert === 'function') {
-    advert(
-      () => grantShopItem(item.id),
-      () => notify('广告加载失败，请稍后重试'),
-    );
-    return;
-  }
+  const asked = nativeShell.showRewardedAd(
+    () => grantShopItem(item.id),
+    () => notify('广告加载失败，请稍后重试'),
+  );
+  if (asked) return;
   console.log('测试环境：直接给予奖励');
   pendingGrants.add(item.id);
   setTimeout(() => {

@@ -3,6 +3,7 @@ import { setRandomSource } from '../../src/platform/random';
 import { createPlayer } from '../../src/model/player';
 import { createDefaultDungeon, game } from '../../src/model/state';
 import { fakePorts } from './fake-ports';
+import { fillPort, port } from '../../src/ports';
 import { loadRunScreen } from './page';
 import { generateRandomEnemy } from '../../src/dungeon/enemy';
 import { showCombatInfo } from '../../src/dungeon/combat-panel';
@@ -340,8 +341,9 @@ describe('an energy box that yields a module', () => {
     exploring();
     run().status.event = true;
     run().progress.floor = 2;
-    fakePorts({
-      loot: { createEquipmentPrint: () => void setTimeout(() => clearEventAndTriggerNext(), 1500) },
+    fillPort('loot', {
+      ...port('loot'),
+      createEquipmentPrint: () => void setTimeout(() => clearEventAndTriggerNext(), 1500),
     });
     draws(0.3);
     chestEvent();

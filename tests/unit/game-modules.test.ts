@@ -242,6 +242,8 @@ describe('console commands', () => {
   });
 
   it('win empties the enemy armour only during a fight', () => {
+    fakePorts();
+    initCombat();
     const player = createPlayer('K');
     game.enemy.stats.hp = 80;
     GM.combat.win();
@@ -269,6 +271,8 @@ describe('console commands', () => {
 
   it('teleport(5) moves to sector 5, zone 1 and redraws the header', () => {
     loadRunScreen();
+    fakePorts();
+    initDungeon();
     game.dungeon.progress.room = 4;
     GM.dungeon.teleport(5);
     expect(game.dungeon.progress).toMatchObject({ floor: 5, room: 1 });

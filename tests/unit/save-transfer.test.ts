@@ -15,9 +15,12 @@ import { createPlayer } from '../../src/model/player';
 import { forgetWrittenKeys, resumeSaves, saveNow, savesSuspended } from '../../src/persistence/save';
 import { createDefaultDungeon, game } from '../../src/model/state';
 import { STORED_MODULE } from '../hostile-records';
+import { fakePorts } from './fake-ports';
 
 beforeEach(() => {
   localStorage.clear();
+  // The save manager's run-log lines go through the run's port.
+  fakePorts();
   forgetWrittenKeys();
   resumeSaves();
   game.player = null;

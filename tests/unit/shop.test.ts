@@ -47,11 +47,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   loadRunScreen();
-  ports = fakePorts();
+  toasts = [];
+  // The shop's toasts go through loot's port.
+  ports = fakePorts({ loot: { showNotification: (message: string) => void toasts.push(message) } });
   createPlayer('OP');
   game.shopPurchaseHistory = {};
-  toasts = [];
-  window.showNotification = (message: string) => void toasts.push(message);
   delete window.showRewardedAd;
   window.createShopIcon = createShopIcon;
   vi.mocked(playSfx).mockClear();
@@ -64,7 +64,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   game.player = null;
-  delete window.showNotification;
 });
 
 const player = () => game.player!;
