@@ -2,8 +2,8 @@
 // without free repeats of a stat, with a cap on crit damage, with value weights of its own and
 // the weighted sum itself as the sell value. The item is stored before anyone is told of it.
 import { random, type RandomSource } from '../platform/random';
-import { game, STAT_KEYS, type EquipmentItem, type StatKey } from '../shell/state';
-import { saveNow } from '../shell/save';
+import { game, STAT_KEYS, type EquipmentItem, type StatKey } from '../model/state';
+import { saveNow } from '../persistence/save';
 import { STAT_TABLE } from '../loot/equipment-tables';
 import { currentRunFacts, pick, rollEquipment, type RollRules, type RunFacts } from '../loot/equipment';
 import { equipmentIcon } from '../loot/equipment-icons';

@@ -9,11 +9,11 @@ import {
   type ChestData,
   type SlotData as StoredSlotData,
 } from '../model/record-schemas';
-import { playSfx } from '../shell/music';
-import { removeSetting, storeSetting } from '../shell/save';
-import { iconButton } from '../shell/shell-windows';
-import { closeWindow, openWindow } from '../shell/windows';
-import { requestRewardAd } from '../shell/ad-integration';
+import { playSfx } from '../sound/music';
+import { removeSetting, storeSetting } from '../persistence/save';
+import { iconButton } from '../ui/shell-windows';
+import { closeWindow, openWindow } from '../ui/windows';
+import { requestRewardAd } from '../platform/native-shell';
 import { showChestNotification } from '../loot/toast';
 import {
   CHEST_DATA_KEY,
@@ -24,9 +24,9 @@ import {
   type ChestRarity,
 } from './chest-state';
 import { generateChestEquipment, ModuleNotStored, type ChestItem } from './chest-equipment';
-import { CHEST_NOT_STORED_TEXT, tellStepNotStored } from '../shell/save-health';
-import { lastRefusalKind } from '../shell/save-writes';
-import { refuseTap } from '../shell/touch-feedback';
+import { CHEST_NOT_STORED_TEXT, tellStepNotStored } from '../persistence/save-health';
+import { lastRefusalKind } from '../persistence/save-writes';
+import { refuseTap } from '../ui/touch-feedback';
 
 /** The stored result of one opened slot. */
 export type SlotData = Omit<StoredSlotData, 'fullEquipment' | 'equipmentStats'> & {

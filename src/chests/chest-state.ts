@@ -5,7 +5,7 @@ import { batchRandom } from '../platform/random';
 import { readJson } from '../platform/storage';
 import { keepUnreadable, reportRepairs, type Repairs } from '../platform/records';
 import { CHEST_SLOT_IDS, readChestBatch } from '../model/record-schemas';
-import { removeSetting, storeSetting } from '../shell/save';
+import { removeSetting, storeSetting } from '../persistence/save';
 import { RARITY_LADDER, type Rarity } from '../loot/equipment-tables';
 import { rarityColors } from '../loot/equipment-icons';
 

@@ -1,6 +1,8 @@
-// The quantum chests' one start: the screen handed to the cargo hold's gem button and to the
-// opening step. The batch itself is loaded once the page's document has been parsed.
-import { chestScreen } from '../loot/cargo-hold';
+// The quantum chests' one start: the screen handed to the opening step, and to the cargo hold's
+// gem button through the chests' port. The batch itself is loaded once the page's document has
+// been parsed. The chests are a part of loot's: they make, draw and store modules with loot's own
+// modules, and loot reaches them only through their port.
+import { fillPort } from '../ports';
 import { openIndependentChestInterface, wireChestScreen } from './chest-screen';
 import { initIndependentChestSystem as loadBatch } from './chest-state';
 import { readChestData } from './chest-opening';
@@ -17,5 +19,5 @@ export function initIndependentChestSystem(): void {
 
 export function initChests(): void {
   wireChestScreen();
-  chestScreen.open = openIndependentChestInterface;
+  fillPort('chests', { openIndependentChestInterface });
 }

@@ -1,7 +1,7 @@
 // The autosave module of the module layer: a save every 60 seconds for the life of the page, and
 // one more whenever the page is left. The saves themselves do nothing while no player exists and
 // while saves are suspended (a clear-save or an import waiting for its reload).
-import { saveData, saveNow } from '../shell/save';
+import { saveData, saveNow } from '../persistence/save';
 
 export const AUTOSAVE_INTERVAL_MS = 60_000;
 

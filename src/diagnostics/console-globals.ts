@@ -1,6 +1,6 @@
 // What the diagnostics offer on the page for the developer console and the debug panels, published
 // in this one place, each at the moment of the start order that makes it exist.
-import { fillPort, optionalPort } from '../shell/ports';
+import { fillPort, optionalPort } from '../ports';
 import {
   createDebugLogger,
   logGameEvent,

@@ -3,12 +3,10 @@
 // never by writing the run's flags themselves.
 import { askConfirm } from '../platform/dialogs';
 import { byId } from '../platform/dom';
-import { game } from '../shell/state';
-import { closeWindow } from '../shell/windows';
-import { validateDungeonState } from '../dungeon/dungeon';
-import { forceResetDungeonState } from '../dungeon/event-state';
-import { updateDungeonActivityButton } from '../dungeon/activity-button';
-import { endEvent } from '../dungeon/run-state';
+import { game } from '../model/state';
+import { closeWindow } from '../ui/windows';
+import { port } from '../ports';
+import { endEvent } from '../model/run-state';
 
 /** Every window container of the page, the fixed ones and those made on demand. */
 const ALL_WINDOWS = '.modal-container';
@@ -47,9 +45,10 @@ export function checkDungeonState(): void {
     disabled: button?.disabled ?? null,
     opacity: button?.style.opacity ?? null,
   });
-  if (validateDungeonState()) {
+  const run = port('run');
+  if (run.validateDungeonState()) {
     console.log('✅ 检测到并修复了状态问题');
-    updateDungeonActivityButton();
+    run.updateDungeonActivityButton();
   } else {
     console.log('✅ 状态正常');
   }
@@ -57,7 +56,7 @@ export function checkDungeonState(): void {
 
 export function fixDungeonState(): void {
   console.log('🔧 执行强制状态修复...');
-  forceResetDungeonState();
+  port('run').forceResetDungeonState();
   console.log('✅ 强制重置完成');
 }
 
@@ -73,7 +72,7 @@ export function emergencyEventCleanup(): void {
   }
   endEvent();
   console.log('✅ 事件状态已清理');
-  updateDungeonActivityButton();
+  port('run').updateDungeonActivityButton();
   console.log('✅ 按钮状态已更新');
   console.log('💫 紧急清理完成！可以继续游戏了');
 }

@@ -2,7 +2,7 @@
 // failure the page reports (uncaught errors, unhandled rejections, resources that failed to
 // load). Nothing of it is stored; a developer reads it through the console functions and takes
 // it away as a JSON file.
-import { game } from '../shell/state';
+import { game } from '../model/state';
 import { probeStore, readText } from '../platform/storage';
 import { DOWNLOAD_REFUSED, offerDownload } from '../platform/downloads';
 import { messageText, plainText } from './log-text';

@@ -6,13 +6,11 @@
 // The command table reaches the game's records only inside its commands: the records themselves
 // are never handed out, so nothing typed into the console can read or replace them whole.
 import { h } from '../platform/dom';
-import { game } from '../shell/state';
-import { saveData } from '../shell/save';
-import { healPlayer, refreshPlayer } from '../shell/stats-panel';
-import { safeAddGold, safeNumber } from '../shell/utility';
-import { loadDungeonProgress } from '../dungeon/run-progress';
-import { hpValidation } from '../dungeon/combat';
-import { enemyLoadStats, settleEnemy } from '../dungeon/enemy';
+import { game } from '../model/state';
+import { saveData } from '../persistence/save';
+import { healPlayer, refreshPlayer } from '../ui/stats-panel';
+import { safeAddGold, safeNumber } from '../model/utility';
+import { port } from '../ports';
 
 export const DEVELOPER_HOSTS: readonly string[] = ['localhost', '127.0.0.1'];
 
@@ -29,9 +27,10 @@ export function killCurrentEnemy(): boolean {
   const enemy = game.enemy;
   if (!enemy || !game.player?.inCombat) return false;
   enemy.stats.hp = 0;
-  hpValidation();
-  settleEnemy();
-  enemyLoadStats();
+  const fight = port('fight');
+  fight.hpValidation();
+  fight.settleEnemy();
+  fight.enemyLoadStats();
   return true;
 }
 
@@ -105,7 +104,7 @@ export function createDevCommands(): DevCommands {
       const progress = run.progress;
       progress.floor = Math.min(wholeAtLeastOne(floor, progress.floor), safeNumber(progress.floorLimit, 100));
       progress.room = Math.min(wholeAtLeastOne(room, 1), safeNumber(progress.roomLimit, 5));
-      loadDungeonProgress();
+      port('run').loadDungeonProgress();
       console.log('传送到 ' + String(floor) + ' 层 ' + String(room) + ' 房间');
     },
     killEnemy() {

@@ -1,13 +1,13 @@
 // The module layer: a registry of seven named modules, started 100 ms after the document has
 // been parsed. It completes a player record loaded at start, runs the autosave and gives the
 // developer console its `GM` commands. It changes none of the game's own steps.
-import { game, type Player } from '../shell/state';
-import { healPlayer, refreshPlayer } from '../shell/stats-panel';
-import { loadDungeonProgress } from '../dungeon/run-progress';
-import { saveData } from '../shell/save';
-import { addExperience } from '../shell/level-up';
+import { game, type Player } from '../model/state';
+import { healPlayer, refreshPlayer } from '../ui/stats-panel';
+import { port } from '../ports';
+import { saveData } from '../persistence/save';
+import { addExperience } from '../model/experience';
 import { readText } from '../platform/storage';
-import { defaultVictoryStats } from '../dungeon/victory';
+import { defaultVictoryStats } from '../model/record-schemas';
 import { SaveModule } from './autosave';
 import { killCurrentEnemy } from './dev-tools';
 
@@ -293,7 +293,7 @@ export const GM = {
       if (sector === null || zone === null) return;
       game.dungeon.progress.floor = sector;
       game.dungeon.progress.room = zone;
-      loadDungeonProgress();
+      port('run').loadDungeonProgress();
     },
   },
   stats(): void {

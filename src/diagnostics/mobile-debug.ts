@@ -5,8 +5,8 @@
 import { h, icon } from '../platform/dom';
 import { askConfirm, showAlert } from '../platform/dialogs';
 import { probeStore, readText } from '../platform/storage';
-import { game } from '../shell/state';
-import { optionalPort, type LogTools, type SaveTools } from '../shell/ports';
+import { game } from '../model/state';
+import { optionalPort, type LogTools, type SaveTools } from '../ports';
 
 declare global {
   interface Window {

@@ -7,8 +7,8 @@ import { DOWNLOAD_REFUSED, offerDownload } from '../platform/downloads';
 import { escapeHtml } from '../platform/dom';
 import { readText } from '../platform/storage';
 import { describeValue } from '../platform/records';
-import { addDungeonLog } from '../dungeon/run-log';
-import { forgetWrittenKeys, resumeSaves, savesSuspended, suspendSaves } from '../shell/save';
+import { port } from '../ports';
+import { forgetWrittenKeys, resumeSaves, savesSuspended, suspendSaves } from '../persistence/save';
 import { logGameEvent } from './debug-logger';
 import {
   collectAllGameData,
@@ -147,7 +147,7 @@ export class SaveManager {
   exportForDesktop(text: string, fileName: string): void {
     if (!offerDownload(text, fileName, 'application/json')) throw new Error(DOWNLOAD_REFUSED);
     console.log('存档已导出:', fileName);
-    addDungeonLog(`<i class="fas fa-download"></i> 存档已导出: ${escapeHtml(fileName)}`);
+    port('run').addDungeonLog(`<i class="fas fa-download"></i> 存档已导出: ${escapeHtml(fileName)}`);
   }
 
   exportForMobile(text: string, fileName: string, exportData: ExportData): HTMLElement {
@@ -158,7 +158,7 @@ export class SaveManager {
       copy: copyWholeText,
       onCopied: () => {
         showAlert('存档数据已复制到剪贴板！请粘贴到文本文件中保存。');
-        addDungeonLog('<i class="fas fa-copy"></i> 存档数据已复制到剪贴板');
+        port('run').addDungeonLog('<i class="fas fa-copy"></i> 存档数据已复制到剪贴板');
       },
       onCopyFailed: (error) => {
         console.error('复制失败:', error);
@@ -270,7 +270,7 @@ export class SaveManager {
           '游戏将在3秒后重新加载以应用新存档。',
         ].join('\n'),
       );
-      addDungeonLog('<i class="fas fa-upload"></i> 存档导入成功，游戏即将重新加载');
+      port('run').addDungeonLog('<i class="fas fa-upload"></i> 存档导入成功，游戏即将重新加载');
       setTimeout(this.reload, IMPORT_RELOAD_MS);
       return true;
     } catch (error) {

@@ -7,8 +7,8 @@
 import { damageOf, isPlainRecord, type Repairs } from '../platform/records';
 import { readText, writeAll, type StoreChange } from '../platform/storage';
 import { readPlayer, readRun, readShopCounts, readTheme, readVolume } from '../model/record-schemas';
-import { withoutFightStacks } from '../dungeon/combat-formulas';
-import { EXPORTED_KEYS } from '../shell/catalogue';
+import { withoutFightStacks } from '../model/combat-formulas';
+import { EXPORTED_KEYS } from '../model/catalogue';
 
 /** Members of the player record (and of its `stats` and `exp`) that describe a moment, not the save. */
 const PLAYER_MOMENT_MEMBERS = [

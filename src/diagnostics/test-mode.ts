@@ -2,18 +2,16 @@
 // victory, for trying the end of a run without playing it. They are inert everywhere but on the
 // run screen, and never take a key typed into a field.
 import { byId, h, icon, isShown } from '../platform/dom';
-import { game } from '../shell/state';
-import { elements } from '../shell/elements';
-import { playSfx } from '../shell/music';
-import { saveData } from '../shell/save';
-import { calculateStats } from '../shell/player';
-import { refreshPlayer } from '../shell/stats-panel';
-import { debugGoldDisplay } from '../shell/utility';
-import { button, closeMark, setBrightness } from '../shell/shell-windows';
-import { closeWindow, openWindow } from '../shell/windows';
-import { addDungeonLog } from '../dungeon/run-log';
-import { loadDungeonProgress } from '../dungeon/run-progress';
-import { hasCompletedRun, showVictoryScreen, triggerVictory } from '../dungeon/victory';
+import { game } from '../model/state';
+import { elements } from '../ui/elements';
+import { playSfx } from '../sound/music';
+import { saveData } from '../persistence/save';
+import { calculateStats } from '../model/player';
+import { refreshPlayer } from '../ui/stats-panel';
+import { debugGoldDisplay } from '../model/utility';
+import { button, closeMark, setBrightness } from '../ui/shell-windows';
+import { closeWindow, openWindow } from '../ui/windows';
+import { port } from '../ports';
 import { isTypingTarget } from './console-tools';
 
 const modal = () => elements.defaultModalElement ?? byId('defaultModal');
@@ -49,9 +47,10 @@ export function teleportTo99(): void {
     player.stats.hp = player.stats.hpMax;
     refreshPlayer();
   }
-  loadDungeonProgress();
+  const runPart = port('run');
+  runPart.loadDungeonProgress();
   saveData();
-  addDungeonLog('<span class="Heirloom">测试模式激活：已传送到第99层！</span>');
+  runPart.addDungeonLog('<span class="Heirloom">测试模式激活：已传送到第99层！</span>');
 }
 
 /**
@@ -61,13 +60,14 @@ export function teleportTo99(): void {
  */
 export function triggerTestVictory(): void {
   playSfx('confirm');
-  if (hasCompletedRun()) {
-    showVictoryScreen();
+  const runPart = port('run');
+  if (runPart.hasCompletedRun()) {
+    runPart.showVictoryScreen();
     return;
   }
   const run = game.dungeon;
   run.progress.floor = 100;
-  loadDungeonProgress();
+  runPart.loadDungeonProgress();
   run.statistics.runtime = 1800;
   run.statistics.kills = 200;
   const player = game.player;
@@ -77,7 +77,7 @@ export function triggerTestVictory(): void {
   }
   run.progress.floor = run.progress.floorLimit + 1;
   saveData();
-  triggerVictory();
+  runPart.triggerVictory();
 }
 
 function closeTestModeModal(): void {

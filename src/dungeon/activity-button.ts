@@ -1,7 +1,7 @@
 // The activity button and the action line below it: a view of the run's state that only reads.
 import { byId } from '../platform/dom';
-import { game } from '../shell/state';
-import { isChoiceWaiting, isOnMainPage, onRunStateChange } from './run-state';
+import { game } from '../model/state';
+import { isChoiceWaiting, isOnMainPage, onRunStateChange } from '../model/run-state';
 
 export interface ButtonLook {
   text: string;

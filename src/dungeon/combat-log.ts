@@ -4,10 +4,11 @@
 // The log appends: a hit adds one paragraph and moves the end button behind it; the box is rebuilt
 // from the whole list only when it no longer matches it (a new panel, a cleared log).
 import { byId } from '../platform/dom';
-import { setSafeMarkup } from '../shell/line-markup';
-import { button } from '../shell/shell-windows';
-import { fight } from './fight-state';
-import { setFightEndWaiting } from './run-state';
+import { port } from '../ports';
+import { setSafeMarkup } from '../ui/line-markup';
+import { button } from '../ui/shell-windows';
+import { fight } from '../model/fight-state';
+import { setFightEndWaiting } from '../model/run-state';
 
 /** The combat log of the current fight, oldest line first. */
 export const combatBacklog: string[] = [];
@@ -20,27 +21,19 @@ const view = {
   endPanel: null as HTMLElement | null,
 };
 
-/** What the two end buttons do; the combat panel sets them when the game starts. */
-const endActions = {
-  collect: (() => undefined) as () => void,
-  reboot: (() => undefined) as () => void,
-};
-
-export function setEndActions(actions: { collect: () => void; reboot: () => void }): void {
-  endActions.collect = actions.collect;
-  endActions.reboot = actions.reboot;
-}
-
 function lineElement(line: string): HTMLElement {
   const p = document.createElement('p');
   setSafeMarkup(p, line);
   return p;
 }
 
-/** The end button the flags call for: "回收资源" after a kill, "系统重启" after a death. */
+/**
+ * The end button the flags call for: "回收资源" after a kill, "系统重启" after a death. What they
+ * do is the combat panel's and the offers' (which import this log): reached through the fight's port.
+ */
 function wantedEnd(): { label: string; handler: () => void } | null {
-  if (fight.enemyDead) return { label: '回收资源', handler: () => endActions.collect() };
-  if (fight.playerDead) return { label: '系统重启', handler: () => endActions.reboot() };
+  if (fight.enemyDead) return { label: '回收资源', handler: () => port('fight').onCollectResourcesClick() };
+  if (fight.playerDead) return { label: '系统重启', handler: () => port('fight').onSystemRebootClick() };
   return null;
 }
 

@@ -1,19 +1,19 @@
 // The combat panel: the enemy at the top, the player below, the combat log at the bottom, the
 // damage numbers of each hit, and the end button "回收资源" that closes a won fight.
 import { byId, h } from '../platform/dom';
-import { game } from '../shell/state';
-import { playSfx, playTrack } from '../shell/music';
-import { setBrightness } from '../shell/shell-windows';
-import { closeWindow, openWindow } from '../shell/windows';
-import { refreshPlayer } from '../shell/stats-panel';
-import { nFormatter, randomizeNum } from '../shell/utility';
-import { fight } from './fight-state';
+import { game } from '../model/state';
+import { playSfx, playTrack } from '../sound/music';
+import { setBrightness } from '../ui/shell-windows';
+import { closeWindow, openWindow } from '../ui/windows';
+import { refreshPlayer } from '../ui/stats-panel';
+import { nFormatter, randomizeNum } from '../model/utility';
+import { fight } from '../model/fight-state';
 import { enemyLoadStats } from './enemy';
-import { attachCombatLog, clearCombatLog, setEndActions } from './combat-log';
-import { onSystemRebootClick, showCombatGoldOptions } from './offers';
+import { attachCombatLog, clearCombatLog } from './combat-log';
+import { showCombatGoldOptions } from './offers';
 import { updateDungeonLog } from './run-log';
 import { startResting } from './run-clock';
-import { endEvent } from './run-state';
+import { endEvent } from '../model/run-state';
 
 function bar(trailId: string, currentId: string, currentText = ''): HTMLElement {
   return h(
@@ -141,8 +141,4 @@ export function onCollectResourcesClick(): void {
     fight.pendingCombatGold = 0;
     showCombatGoldOptions(gold);
   }
-}
-
-export function initCombatPanel(): void {
-  setEndActions({ collect: onCollectResourcesClick, reboot: onSystemRebootClick });
 }

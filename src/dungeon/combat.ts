@@ -7,16 +7,16 @@
 // timer handle, cleared before it is set again and when the fight ends. So a hit armed shortly
 // before a kill never joins the next fight, and each side keeps the pace its speed gives.
 import { byId, escapeHtml } from '../platform/dom';
-import { objectValidation } from '../shell/player';
-import { saveData } from '../shell/save';
-import { game, type Player } from '../shell/state';
-import { fillPort, port } from '../shell/ports';
-import { playSfx, playTrack } from '../shell/music';
-import { playerExpGain } from '../shell/level-up';
-import { refreshPlayer } from '../shell/stats-panel';
-import { setBrightness } from '../shell/shell-windows';
-import { openWindow } from '../shell/windows';
-import { nFormatter, safeNumber } from '../shell/utility';
+import { objectValidation } from '../model/player';
+import { saveData } from '../persistence/save';
+import { game, type Player } from '../model/state';
+import { fillPort, port } from '../ports';
+import { playSfx, playTrack } from '../sound/music';
+import { playerExpGain } from '../ui/level-up';
+import { refreshPlayer } from '../ui/stats-panel';
+import { setBrightness } from '../ui/shell-windows';
+import { openWindow } from '../ui/windows';
+import { nFormatter, safeNumber } from '../model/utility';
 import {
   applyPlayerDamageSkills,
   attackInterval,
@@ -32,15 +32,22 @@ import {
   rollHit,
   SKILLS,
   thornsDamage,
-  withoutFightStacks,
-} from './combat-formulas';
-import { clearHandle, fight, resetFightState, reviveOffered, stopFightTimers } from './fight-state';
+} from '../model/combat-formulas';
+import {
+  clearFightStacks,
+  clearHandle,
+  fight,
+  resetFightState,
+  reviveOffered,
+  stackRecord,
+  stopFightTimers,
+} from '../model/fight-state';
 import { enemyLoadStats, initEnemy, settleEnemy } from './enemy';
 import { addCombatLog, clearCombatLog, initCombatLog, updateCombatLog } from './combat-log';
-import { initCombatPanel, showHitFeedback } from './combat-panel';
-import { showReviveOptions } from './offers';
+import { onCollectResourcesClick, showHitFeedback } from './combat-panel';
+import { onSystemRebootClick, showReviveOptions } from './offers';
 import { holdCredits } from './waiting-credits';
-import { enterFight, leaveFight } from './run-state';
+import { enterFight, leaveFight } from '../model/run-state';
 import { EventStateManager } from './event-state';
 
 export type BattleMusic = 'battleMain' | 'battleGuardian' | 'battleBoss';
@@ -107,11 +114,6 @@ export function startCombat(battleMusicType: BattleMusic): void {
 }
 
 const skillsOf = (player: Player): readonly string[] => (Array.isArray(player.skills) ? player.skills : []);
-
-function stackRecord(player: Player): { atk: number; atkSpd: number } {
-  if (!player.tempStats || typeof player.tempStats !== 'object') player.tempStats = { atk: 0, atkSpd: 0 };
-  return player.tempStats;
-}
 
 /** The kind text of a hit. */
 const kindOf = (crit: boolean): string => (crit ? CRIT_KIND : HIT_KIND);
@@ -239,24 +241,6 @@ export function hpValidation(): void {
   }
 }
 
-/**
- * Takes the fight-only skill stacks back out of the base stats and sets them to 0. Runs at every
- * fight's end, at the run reset and whenever the base stats are replaced, so the stacks of
- * "Rampager" and "Blade Dance" never outlive their fight.
- */
-export function clearFightStacks(): boolean {
-  const player = game.player;
-  if (!player) return false;
-  const stacks = stackRecord(player);
-  const atk = safeNumber(stacks.atk, 0);
-  const atkSpd = safeNumber(stacks.atkSpd, 0);
-  if (atk === 0 && atkSpd === 0) return false;
-  if (player.baseStats) Object.assign(player.baseStats, withoutFightStacks(player.baseStats, stacks));
-  stacks.atk = 0;
-  stacks.atkSpd = 0;
-  return true;
-}
-
 export function endCombat(): void {
   const player = game.player;
   console.log('战斗结束 - 开始清理状态...');
@@ -272,11 +256,6 @@ export function endCombat(): void {
   console.log('战斗结束 - 状态清理完成');
 }
 
-export function resetReviveCount(): void {
-  fight.reviveCount = 0;
-  fight.reviveDeclined = false;
-}
-
 /** True while the player lies destroyed in the current fight (the combat bars stay drawn). */
 export function isPlayerDead(): boolean {
   return fight.playerDead;
@@ -287,15 +266,17 @@ export function initCombat(): void {
   stopFightTimers();
   resetFightState();
   initCombatLog();
-  initCombatPanel();
   initEnemy();
   // Stacks stored by a page that was closed during a fight: that fight is gone, so are they.
   clearFightStacks();
   fillPort('fight', {
-    clearFightStacks,
-    resetReviveCount,
     isPlayerDead,
     addCombatLog,
     clearCombatLog,
+    onCollectResourcesClick,
+    onSystemRebootClick,
+    hpValidation,
+    settleEnemy,
+    enemyLoadStats,
   });
 }

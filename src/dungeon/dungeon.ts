@@ -2,10 +2,10 @@
 // run's start-order step, which wires its parts together and fills the run's port. The run log,
 // the clock and rest heal, zones and sectors, the event chain and the run's state live in their
 // own units beside this one.
-import { fillPort } from '../shell/ports';
-import { game } from '../shell/state';
-import { loadStoredRun } from './run-record';
-import { savesFailing } from '../shell/save-writes';
+import { fillPort } from '../ports';
+import { game } from '../model/state';
+import { loadStoredRun } from '../model/run-record';
+import { savesFailing } from '../persistence/save-writes';
 import { showRunTime, startRunClock, startResting, stopResting, stopRunClock } from './run-clock';
 import { addDungeonLog, updateDungeonLog } from './run-log';
 import { loadDungeonProgress } from './run-progress';
@@ -14,12 +14,12 @@ import {
   EventStateManager,
   clearEventAndTriggerNext,
   eventStep,
+  forceResetDungeonState,
   initEventState,
   requestNextEvent,
-  setEventDrawer,
 } from './event-state';
-import { hasCompletedRun, showVictoryScreen } from './victory';
-import { beginEvent, enterRun, leaveRunScreen } from './run-state';
+import { hasCompletedRun, showVictoryScreen, triggerVictory } from './victory';
+import { beginEvent, enterRun } from '../model/run-state';
 import { initActivityButton, updateDungeonActivityButton } from './activity-button';
 import { stopRunTimers } from './run-timers';
 import { dungeonEvent } from './events';
@@ -27,7 +27,7 @@ import { dungeonEvent } from './events';
 export { addDungeonLog, updateDungeonLog, LOG_LINES_SHOWN } from './run-log';
 export { dungeonCounter, restTick, startResting, stopResting, stopRunClock, timers } from './run-clock';
 export { incrementRoom, loadDungeonProgress } from './run-progress';
-export { isOnMainPage } from './run-state';
+export { isOnMainPage } from '../model/run-state';
 export { stopRunTimers };
 
 /**
@@ -77,7 +77,6 @@ export function validateDungeonState(): boolean {
 export function initDungeon(): void {
   initActivityButton();
   initEventState();
-  setEventDrawer(dungeonEvent);
   fillPort('run', {
     initialDungeonLoad,
     stopRunTimers,
@@ -87,7 +86,13 @@ export function initDungeon(): void {
     eventStep,
     clearEventAndTriggerNext,
     addDungeonLog,
-    enterRun,
-    leaveRunScreen,
+    dungeonEvent,
+    loadDungeonProgress,
+    hasCompletedRun,
+    triggerVictory,
+    showVictoryScreen,
+    validateDungeonState,
+    forceResetDungeonState,
+    updateDungeonActivityButton,
   });
 }

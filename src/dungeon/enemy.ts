@@ -2,9 +2,9 @@
 // scaling and the rewards of a kill, and the redraw of the enemy's armour bar in the combat panel.
 import { byId } from '../platform/dom';
 import { random } from '../platform/random';
-import { createDefaultEnemy, game, STAT_KEYS, type Dungeon, type EnemyStats } from '../shell/state';
-import { nFormatter, randomizeDecimal, randomizeNum, safeNumber, trimDecimals } from '../shell/utility';
-import { rounded } from './combat-formulas';
+import { createDefaultEnemy, game, STAT_KEYS, type Dungeon, type EnemyStats } from '../model/state';
+import { nFormatter, randomizeDecimal, randomizeNum, safeNumber, trimDecimals } from '../model/utility';
+import { rounded } from '../model/combat-formulas';
 
 export type EnemyType = '攻击型' | '防御型' | '平衡型' | '敏捷型' | '致命型';
 export type EnemyCondition = 'guardian' | 'sboss' | 'chest' | 'door';

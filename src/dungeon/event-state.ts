@@ -8,15 +8,16 @@
 //   keep a waiting panel on screen, and every step that can end without something to click (a
 //   skipped energy room) ends the event itself.
 import { askConfirm } from '../platform/dialogs';
-import { game } from '../shell/state';
-import { saveData } from '../shell/save';
-import { playSfx } from '../shell/music';
-import { closeAllWindows, isAnyWindowOpen } from '../shell/windows';
+import { port } from '../ports';
+import { game } from '../model/state';
+import { saveData } from '../persistence/save';
+import { playSfx } from '../sound/music';
+import { closeAllWindows, isAnyWindowOpen } from '../ui/windows';
 import { addDungeonLog } from './run-log';
 import { startResting, stopResting } from './run-clock';
-import { stopFightTimers } from './fight-state';
-import * as runState from './run-state';
-import { refuseTap } from '../shell/touch-feedback';
+import { stopFightTimers } from '../model/fight-state';
+import * as runState from '../model/run-state';
+import { refuseTap } from '../ui/touch-feedback';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -25,8 +26,6 @@ const chain = {
   nextEvent: null as Timer | null,
   /** Other pending steps of an event (the energy room after a zone move). */
   steps: new Set<Timer>(),
-  /** Draws the next room event; set by the run when it starts. */
-  drawEvent: null as (() => void) | null,
 };
 
 const button = {
@@ -38,11 +37,6 @@ let dungeonButtonClickTimer: Timer | null = null;
 
 const status = () => game.dungeon.status;
 const inFight = () => !!game.player?.inCombat;
-
-/** The room events' generator, which a trigger calls when the run may draw. */
-export function setEventDrawer(draw: () => void): void {
-  chain.drawEvent = draw;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Pending requests
@@ -154,7 +148,8 @@ export function triggerNextEvent(): void {
   if (run.exploring && !run.event && !inFight()) {
     // Whatever else was waiting to draw is superseded by this event.
     cancelNextEvent();
-    chain.drawEvent?.();
+    // The room events import this chain: it reaches their generator through the run's port.
+    port('run').dungeonEvent();
     return;
   }
   console.log('无法触发事件，条件不满足:', {

@@ -1,8 +1,8 @@
 // The room events as data: the kinds a zone draws from, their inner rolls, the costs of the
 // energy nodes and disruptors, the blessing amounts and the flavour lines of an empty room.
 // Everything here is a pure function of its arguments and an injected random source.
-import { roundHalfUp } from '../shell/utility';
-import { perStat, type StatKey } from '../shell/catalogue';
+import { roundHalfUp } from '../model/utility';
+import { perStat, type StatKey } from '../model/catalogue';
 
 export type EventKind = 'blessing' | 'curse' | 'treasure' | 'enemy' | 'nothing' | 'monarch' | 'nextroom';
 

@@ -4,19 +4,19 @@
 // Lines are markup built from escaped parts; names and amounts never enter them raw.
 import { byId, escapeHtml, h, icon } from '../platform/dom';
 import { random } from '../platform/random';
-import { elements } from '../shell/elements';
-import { game, STAT_KEYS, STAT_NAMES } from '../shell/state';
-import { port } from '../shell/ports';
-import { playSfx } from '../shell/music';
-import { saveData } from '../shell/save';
-import { button, iconButton, setBrightness } from '../shell/shell-windows';
-import { closeWindow, isOpen, openWindow } from '../shell/windows';
-import { refreshPlayer } from '../shell/stats-panel';
-import { nFormatter, randomizeNum, safeAddGold, safeNumber } from '../shell/utility';
+import { elements } from '../ui/elements';
+import { game, STAT_KEYS, STAT_NAMES } from '../model/state';
+import { port } from '../ports';
+import { playSfx } from '../sound/music';
+import { saveData } from '../persistence/save';
+import { button, iconButton, setBrightness } from '../ui/shell-windows';
+import { closeWindow, isOpen, openWindow } from '../ui/windows';
+import { refreshPlayer } from '../ui/stats-panel';
+import { nFormatter, randomizeNum, safeAddGold, safeNumber } from '../model/utility';
 import { addDungeonLog, GOLD_ICON, updateDungeonLog } from './run-log';
 import { stopResting } from './run-clock';
 import { incrementRoom } from './run-progress';
-import { dropChoice, endEvent, leaveFight, waitingChoicePanel } from './run-state';
+import { dropChoice, endEvent, leaveFight, waitingChoicePanel } from '../model/run-state';
 import { clearEventAndTriggerNext, eventStep, EventStateManager, requestNextEvent } from './event-state';
 import { generateRandomEnemy } from './enemy';
 import { showCombatInfo } from './combat-panel';
@@ -34,7 +34,7 @@ import {
 } from './event-tables';
 import { hasCompletedRun } from './victory';
 import { creditsPaid, holdCredits } from './waiting-credits';
-import { refuseTap } from '../shell/touch-feedback';
+import { refuseTap } from '../ui/touch-feedback';
 
 type Track = 'battleMain' | 'battleGuardian' | 'battleBoss';
 type Handler = () => void;

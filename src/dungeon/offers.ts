@@ -2,20 +2,21 @@
 // (taken once or doubled), and the reboot after a death without revive with its death notice.
 // Their texts speak of adverts; every button grants at once and nothing asks the native shell.
 import { byId, h, hideWindow, icon } from '../platform/dom';
-import { progressReset, saveData, saveNow } from '../shell/save';
-import { runLoad } from '../shell/run-entry';
-import { game } from '../shell/state';
-import { playSfx, playTrack } from '../shell/music';
-import { iconButton, button, setBrightness } from '../shell/shell-windows';
-import { closeWindow, openWindow } from '../shell/windows';
-import { refreshPlayer } from '../shell/stats-panel';
-import { nFormatter, safeAddGold, safeNumber } from '../shell/utility';
-import { clearHandle, fight, reviveOffered } from './fight-state';
+import { saveData, saveNow } from '../persistence/save';
+import { progressReset } from '../model/run-reset';
+import { runLoad } from '../ui/run-entry';
+import { game } from '../model/state';
+import { playSfx, playTrack } from '../sound/music';
+import { iconButton, button, setBrightness } from '../ui/shell-windows';
+import { closeWindow, openWindow } from '../ui/windows';
+import { refreshPlayer } from '../ui/stats-panel';
+import { nFormatter, safeAddGold, safeNumber } from '../model/utility';
+import { clearHandle, fight, reviveOffered } from '../model/fight-state';
 import { creditsPaid } from './waiting-credits';
 import { clearCombatLog, updateCombatLog } from './combat-log';
 import { addDungeonLog, GOLD_ICON } from './run-log';
 import { stopResting } from './run-clock';
-import { endEvent, leaveFight, leaveRunScreen } from './run-state';
+import { endEvent, leaveFight, leaveRunScreen } from '../model/run-state';
 import { EventStateManager, requestNextEvent } from './event-state';
 import { stopRunTimers } from './run-timers';
 

@@ -1,9 +1,9 @@
 // The run clock and the rest heal: the two timers of a run that tick every second.
 import { byId } from '../platform/dom';
-import { game } from '../shell/state';
-import { saveData } from '../shell/save';
-import { formatDuration, roundHalfUp } from '../shell/utility';
-import { refreshPlayer } from '../shell/stats-panel';
+import { game } from '../model/state';
+import { saveData } from '../persistence/save';
+import { formatDuration, roundHalfUp } from '../model/utility';
+import { refreshPlayer } from '../ui/stats-panel';
 
 export const timers = {
   /** The run clock. */

@@ -2,9 +2,9 @@
 // oldest beyond the last 50; the whole log is drawn again only when its record was replaced or
 // emptied, or the element is new. A waiting choice panel always stays after the lines.
 import { byId, h } from '../platform/dom';
-import { setSafeMarkup } from '../shell/line-markup';
-import { game } from '../shell/state';
-import { offerChoice, waitingChoicePanel } from './run-state';
+import { setSafeMarkup } from '../ui/line-markup';
+import { game } from '../model/state';
+import { offerChoice, waitingChoicePanel } from '../model/run-state';
 
 /** The coins icon in gold, as the credit lines of the run log show it. */
 export const GOLD_ICON = '<i class="fas fa-coins" style="color: #FFD700;"></i>';

@@ -1,7 +1,7 @@
 // Zones and sectors: the run's progress shown in the run head, the zone roll-over into the next
 // sector and, past the last sector, the victory.
 import { byId } from '../platform/dom';
-import { game } from '../shell/state';
+import { game } from '../model/state';
 import { triggerVictory } from './victory';
 
 /**

@@ -1,19 +1,20 @@
 // Victory after the hundredth sector, the lifetime record of completed runs, and the two windows
 // that show them: the victory window and the detailed statistics with the achievements.
 import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
-import { elements } from '../shell/elements';
+import { elements } from '../ui/elements';
 import { defaultVictoryStats } from '../model/record-schemas';
-import { game, type Player, type VictoryStats } from '../shell/state';
-import { progressReset, saveData } from '../shell/save';
-import { runLoad } from '../shell/run-entry';
-import { playSfx as sfx, stopBGM } from '../shell/music';
-import { allocationPopup } from '../shell/allocation';
-import { closeMark, iconButton, setBrightness } from '../shell/shell-windows';
-import { closeWindow, openWindow } from '../shell/windows';
-import { formatDuration, nFormatter, roundHalfUp } from '../shell/utility';
+import { game, type Player, type VictoryStats } from '../model/state';
+import { saveData } from '../persistence/save';
+import { progressReset } from '../model/run-reset';
+import { runLoad } from '../ui/run-entry';
+import { playSfx as sfx, stopBGM } from '../sound/music';
+import { allocationPopup } from '../ui/allocation';
+import { closeMark, iconButton, setBrightness } from '../ui/shell-windows';
+import { closeWindow, openWindow } from '../ui/windows';
+import { formatDuration, nFormatter, roundHalfUp } from '../model/utility';
 import { stopResting, stopRunClock } from './run-clock';
 import { cancelPendingSteps } from './event-state';
-import { leaveRunScreen, pause } from './run-state';
+import { leaveRunScreen, pause } from '../model/run-state';
 
 // ---------------------------------------------------------------------------------------------
 // Figures

@@ -2,9 +2,9 @@
 // player before a button takes them. The amount waits in the run record from the moment it is
 // offered, so a page that is closed meanwhile (Android often ends a web view in the background)
 // pays it at its base amount at the next start instead of losing it; once paid it is gone.
-import { game } from '../shell/state';
-import { saveData } from '../shell/save';
-import { nFormatter, safeAddGold } from '../shell/utility';
+import { game } from '../model/state';
+import { saveData } from '../persistence/save';
+import { nFormatter, safeAddGold } from '../model/utility';
 import { GOLD_ICON } from './run-log';
 
 /** An offer of `amount` credits opens (or waits for "回收资源"): the amount is stored with the run. */

@@ -7,19 +7,19 @@
 // when it first scrolls near view. Damaged entries met by a redraw are repaired or removed, and
 // the game is saved once, after the walk.
 import { byId, h, icon } from '../platform/dom';
+import { port } from '../ports';
 import { damageOf, fitsSchema, isPlainRecord, keepStoredOriginal, type Repairs } from '../platform/records';
 import { ItemSchema, parseItemEntry, readItem } from '../model/record-schemas';
-import { game, type EquipmentItem, type StoredItem } from '../shell/state';
-import { playSfx } from '../shell/music';
-import { saveData } from '../shell/save';
-import { button, setBrightness } from '../shell/shell-windows';
-import { refreshPlayer } from '../shell/stats-panel';
-import { closeWindow, isOpen, openWindow } from '../shell/windows';
+import { game, type EquipmentItem, type StoredItem } from '../model/state';
+import { playSfx } from '../sound/music';
+import { saveData } from '../persistence/save';
+import { button, setBrightness } from '../ui/shell-windows';
+import { refreshPlayer } from '../ui/stats-panel';
+import { closeWindow, isOpen, openWindow } from '../ui/windows';
 import { rarityStyle } from './equipment-tables';
 import { equipmentIconElement } from './equipment-icons';
 import { itemTitle } from './item-card';
 import { installedSums } from './equipped-stats';
-import { refuseTap } from '../shell/touch-feedback';
 
 export const INSTALLED_SLOTS = 6;
 
@@ -65,12 +65,9 @@ export function refreshAfterChange(): void {
   refreshPlayer();
 }
 
-/** The quantum-chest screen, once the chest unit offers it. */
-export const chestScreen: { open: (() => void) | null } = { open: null };
-
+/** The gem button: the quantum-chest screen, which the chests' port opens. */
 export function onChestButtonClick(): void {
-  if (chestScreen.open) chestScreen.open();
-  else refuseTap(byId('chest-btn'));
+  port('chests').openIndependentChestInterface();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -241,18 +238,22 @@ export function storedSlotAt(
 // ---------------------------------------------------------------------------------------------
 // Installed modules
 
+/** The installed modules' slots as last drawn, in their order. */
+const installedDrawn: Array<{ node: HTMLElement; record: EquipmentItem }> = [];
+
 /** Redraws the six slots of the installed modules; only the first six are drawn. */
 export function showEquipment(): void {
   const row = byId('playerEquipment');
   const equipped = game.player?.equipped;
   if (!row || !Array.isArray(equipped)) return;
   const slots: HTMLElement[] = [];
+  installedDrawn.length = 0;
   for (let n = 0; n < INSTALLED_SLOTS; n++) {
     const module = equipped[n];
     if (n < equipped.length) {
       const record = (isPlainRecord(module) ? module : {}) as EquipmentItem;
       const slot = itemSlot(record, 'equipped-slot');
-      slot.addEventListener('click', () => installedSlotTap.handler?.(record, n));
+      installedDrawn.push({ node: slot, record });
       slots.push(slot);
     } else {
       const hint = `空槽位 ${n + 1}`;
@@ -268,10 +269,11 @@ export function showEquipment(): void {
   row.replaceChildren(...slots);
 }
 
-/** What a tap on an installed module does (the item-info window, set when the loot starts). */
-export const installedSlotTap: { handler: ((record: EquipmentItem, index: number) => void) | null } = {
-  handler: null,
-};
+/** The installed module behind a tapped slot of the row, with its index, or null. */
+export function installedSlotAt(node: Element): { record: EquipmentItem; index: number } | null {
+  const index = installedDrawn.findIndex((slot) => slot.node === node);
+  return index < 0 ? null : { record: installedDrawn[index].record, index };
+}
 
 // ---------------------------------------------------------------------------------------------
 // Confirmations over the hold, in the shared window

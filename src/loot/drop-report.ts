@@ -2,8 +2,8 @@
 // becomes a new stored item first, then a report with its card in the logs. The energy box's
 // event ends 1500 ms later, through the event chain.
 import { h } from '../platform/dom';
-import { game } from '../shell/state';
-import { port } from '../shell/ports';
+import { game } from '../model/state';
+import { port } from '../ports';
 import { createEquipment, type EquipmentDropSummary } from './equipment';
 import { equipmentIconElement } from './equipment-icons';
 import { itemCard, itemName } from './item-card';

@@ -1,9 +1,9 @@
 // The equipment modules as data: the rarity ladder with its odds, roll counts and minimum sell
 // values, the fourteen categories, the two stat pools and the stat table. The generator, the
 // cargo hold and selling read these tables; nothing here draws or stores anything.
-import { RARITIES, type RarityName } from '../shell/catalogue';
-import { STAT_KEYS, STAT_NAMES, type StatKey } from '../shell/state';
-import { trimDecimals } from '../shell/utility';
+import { RARITIES, type RarityName } from '../model/catalogue';
+import { STAT_KEYS, STAT_NAMES, type StatKey } from '../model/state';
+import { trimDecimals } from '../model/utility';
 
 export type Rarity = RarityName;
 /** The rarity ladder, lowest first, as the catalogue holds it. */

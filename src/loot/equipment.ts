@@ -3,9 +3,9 @@
 // the tables of equipment-tables.ts played by a few lines of engine over an injected random source;
 // the chest generator plays the same engine with rules of its own.
 import { random, type RandomSource } from '../platform/random';
-import { game, type EquipmentItem, type StatKey } from '../shell/state';
-import { saveData } from '../shell/save';
-import { roundHalfUp, safeNumber } from '../shell/utility';
+import { game, type EquipmentItem, type StatKey } from '../model/state';
+import { saveData } from '../persistence/save';
+import { roundHalfUp, safeNumber } from '../model/utility';
 import {
   ARMOUR_TYPES,
   CATEGORIES_BY_TYPE,

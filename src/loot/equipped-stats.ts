@@ -1,9 +1,9 @@
 // The installed modules as a term of the stat formula: their sums under the seven stat keys,
 // written to the player's `equippedStats` before the stats are computed.
 import { isPlainRecord } from '../platform/records';
-import { game, zeroStats } from '../shell/state';
-import { calculateStats } from '../shell/player';
-import { isFiniteNumber } from '../shell/utility';
+import { game, zeroStats } from '../model/state';
+import { calculateStats } from '../model/player';
+import { isFiniteNumber } from '../model/utility';
 import { isStatKey } from './equipment-tables';
 
 /** The sums of the installed modules under the seven stat keys; other keys and non-numbers count nothing. */

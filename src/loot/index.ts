@@ -1,11 +1,11 @@
-// Loot as the rest of the game reaches it: the drop of a kill or an energy box and the cargo
-// hold's buttons through the loot port, and the app-wide toast.
+// Loot as the rest of the game reaches it: the drop of a kill or an energy box, the cargo hold's
+// buttons and the app-wide toast, through the loot port.
 import './loot.css';
 import { byId } from '../platform/dom';
-import { fillPort } from '../shell/ports';
+import { fillPort } from '../ports';
 import {
   closeInventory,
-  installedSlotTap,
+  installedSlotAt,
   onChestButtonClick,
   openInventory,
   showInventory,
@@ -37,6 +37,12 @@ function onStoredGridClick(event: MouseEvent): void {
   showItemInfo(found.record, equipmentIconElement(found.record), '装备', found.index, found.entry);
 }
 
+function onInstalledRowClick(event: MouseEvent): void {
+  const slot = (event.target as Element | null)?.closest?.('.equipped-slot');
+  const found = slot ? installedSlotAt(slot) : null;
+  if (found) showItemInfo(found.record, equipmentIconElement(found.record), '卸下', found.index);
+}
+
 /** Binds the cargo hold's buttons; runs once, when the page has loaded. */
 export function bindCargoHoldButtons(): void {
   byId('inventory-btn')?.addEventListener('click', openInventory);
@@ -45,15 +51,16 @@ export function bindCargoHoldButtons(): void {
   byId('unequip-all')?.addEventListener('click', onUnequipAllClick);
   byId('sell-all')?.addEventListener('click', onSellAllClick);
   byId('playerInventory')?.addEventListener('click', onStoredGridClick);
+  byId('playerEquipment')?.addEventListener('click', onInstalledRowClick);
 }
 
 export { createEquipmentPrint };
 
 export function initLoot(): void {
-  fillPort('loot', { createEquipmentPrint, bindCargoHoldButtons });
+  // The page's toast is its own unless the page brought one: the game's parts toast through it.
+  if (typeof window.showNotification !== 'function') window.showNotification = showChestNotification;
+  const showNotification = window.showNotification;
+  fillPort('loot', { createEquipmentPrint, bindCargoHoldButtons, showNotification });
   // A stored record's sums may not match its modules: they are rebuilt from the modules.
   applyEquipmentStats();
-  installedSlotTap.handler = (record, index) =>
-    showItemInfo(record, equipmentIconElement(record), '卸下', index);
-  if (typeof window.showNotification !== 'function') window.showNotification = showChestNotification;
 }

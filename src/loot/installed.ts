@@ -1,8 +1,8 @@
 // The installed modules: installing and removing one, and removing them all (with its
 // confirmation over the hold).
 import { h } from '../platform/dom';
-import { game, type EquipmentItem } from '../shell/state';
-import { saveData } from '../shell/save';
+import { game, type EquipmentItem } from '../model/state';
+import { saveData } from '../persistence/save';
 import {
   closeHoldConfirm,
   dimCargoHold,

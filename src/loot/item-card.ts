@@ -2,7 +2,7 @@
 // tier line, and one line per stat. Built with DOM calls: every field of a stored item reaches
 // the page as text, and a rarity is a style name only when it is one of the ladder's.
 import { h } from '../platform/dom';
-import type { EquipmentItem } from '../shell/state';
+import type { EquipmentItem } from '../model/state';
 import { isPlainRecord } from '../platform/records';
 import { rarityStyle, statAmountText, statName } from './equipment-tables';
 

@@ -1,16 +1,16 @@
 // The item-info window `equipmentInfo` over the dimmed cargo hold: the item card and its three
 // buttons — install or remove, sell, close.
 import { byId, h, icon } from '../platform/dom';
-import { game, type EquipmentItem, type StoredItem } from '../shell/state';
-import { saveData } from '../shell/save';
-import { button } from '../shell/shell-windows';
-import { nFormatter } from '../shell/utility';
-import { closeWindow, openWindow } from '../shell/windows';
+import { game, type EquipmentItem, type StoredItem } from '../model/state';
+import { saveData } from '../persistence/save';
+import { button } from '../ui/shell-windows';
+import { nFormatter } from '../model/utility';
+import { closeWindow, openWindow } from '../ui/windows';
 import { dimCargoHold, refreshAfterChange, sfx, showInventory } from './cargo-hold';
 import { installedFull, installStored, removeInstalled } from './installed';
 import { itemCard } from './item-card';
 import { currentIndex, showSellItemConfirm, type InfoMode, type ItemTarget } from './selling';
-import { refuseTap } from '../shell/touch-feedback';
+import { refuseTap } from '../ui/touch-feedback';
 
 let shown: ItemTarget | null = null;
 

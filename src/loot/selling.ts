@@ -2,17 +2,17 @@
 // stored items of one rarity or of all of them. An item sells for its stored `value`; an item
 // priced 0 or less (or unreadable) is removed without credit and reported on the console.
 import { byId, h } from '../platform/dom';
-import { game, type EquipmentItem, type StoredItem } from '../shell/state';
-import { readItem } from '../shell/player';
-import { saveData } from '../shell/save';
-import { isFiniteNumber, safeAddGold } from '../shell/utility';
-import { closeWindow, openWindow } from '../shell/windows';
+import { game, type EquipmentItem, type StoredItem } from '../model/state';
+import { readItem } from '../model/player';
+import { saveData } from '../persistence/save';
+import { isFiniteNumber, safeAddGold } from '../model/utility';
+import { closeWindow, openWindow } from '../ui/windows';
 import { isRarity } from './equipment-tables';
 import { equipmentIconElement } from './equipment-icons';
 import { itemName } from './item-card';
 import { closeHoldConfirm, dimCargoHold, refreshAfterChange, sfx, showHoldConfirm } from './cargo-hold';
 import { showNotification } from './toast';
-import { refuseTap } from '../shell/touch-feedback';
+import { refuseTap } from '../ui/touch-feedback';
 
 export type InfoMode = '装备' | '卸下';
 

@@ -2,8 +2,8 @@
 // replaces the one shown at once; each goes by itself 3 s after its call, and its timers touch
 // only itself. The message may carry inline markup: it passes the allow-list of the DOM helpers.
 import { h, icon, removeWithAnimations } from '../platform/dom';
-import { setSafeMarkup } from '../shell/line-markup';
-import { button } from '../shell/shell-windows';
+import { setSafeMarkup } from '../ui/line-markup';
+import { button } from '../ui/shell-windows';
 
 export type ToastType = 'error' | 'success' | 'info';
 

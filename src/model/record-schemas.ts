@@ -24,7 +24,7 @@ import {
   UNRANKED_MIN_VALUE,
   zeroStats,
   type StatKey,
-} from '../shell/catalogue';
+} from './catalogue';
 import {
   describeValue,
   isPlainRecord,

@@ -1,30 +1,31 @@
 // The page's one start-up. Each unit's init runs here in the game's fixed start order; importing
 // a module does nothing by itself.
 import { seedRandom } from '../platform/random';
-import { initElements } from './elements';
-import { zIndexManager, Z_INDEX } from './z-index-manager';
-import { bindTitleTapSound, initSound } from './music';
-import { initPressedLooks } from './touch-feedback';
-import { initTheme, toggleTheme } from './theme';
-import { loadPlayer } from './player';
-import { loadShopPurchaseHistory } from './stored-settings';
-import { initNativeShellCallbacks } from './ad-integration';
-import { loadStoredRun } from '../dungeon/run-record';
+import { initElements } from '../ui/elements';
+import { zIndexManager, Z_INDEX } from '../ui/windows';
+import { bindTitleTapSound, initSound } from '../sound/music';
+import { initPressedLooks } from '../ui/touch-feedback';
+import { initTheme, toggleTheme } from '../ui/theme';
+import { loadPlayer } from '../model/player';
+import { loadShopPurchaseHistory } from '../model/stored-settings';
+import { initNativeShellCallbacks } from '../platform/native-shell';
+import { loadStoredRun } from '../model/run-record';
 import { initDungeon } from '../dungeon/dungeon';
 import { payWaitingCredits } from '../dungeon/waiting-credits';
-import { onWindowLoad } from './screens';
-import { confirmClearSave } from './clear-save';
-import { disableMobileDebug, enableMobileDebug } from './utility';
+import { onWindowLoad } from '../ui/screens';
+import { confirmClearSave } from '../ui/clear-save-window';
+import { initSaving } from '../persistence/save';
+import { disableMobileDebug, enableMobileDebug } from '../model/utility';
 import { startDebugLogger, startModuleLayer, startSaveManager } from '../diagnostics/console-globals';
 import { initCombat } from '../dungeon/combat';
 import { initLoot } from '../loot/index';
 import { initShop } from '../shop/index';
 import { initChests, initIndependentChestSystem } from '../chests/index';
-import { initLevelUp } from './level-up';
-import { initMenu } from './menu';
-import { checkPorts } from './ports';
-import { watchOtherCopies } from './other-copy';
-import { tellHeldOriginals } from './save-health';
+import { initLevelUp } from '../ui/level-up';
+import { initMenu } from '../ui/menu';
+import { checkPorts } from '../ports';
+import { watchOtherCopies } from '../persistence/other-copy';
+import { tellHeldOriginals } from '../persistence/save-health';
 import { initDeveloperConsole } from '../diagnostics/developer-console';
 import { startEnhancementLayer } from '../diagnostics/enhancer';
 import { initMobileDebug } from '../diagnostics/mobile-debug';
@@ -74,6 +75,8 @@ function onDocumentParsed(): void {
 
 export function boot(): void {
   if (window.__vantorelReopening) return;
+  // The model's save requests reach the saver before anything can ask for one.
+  initSaving();
   startDebugLogger();
   startSaveManager();
   if (typeof window.__VANTOREL_SEED__ === 'number') seedRandom(window.__VANTOREL_SEED__);

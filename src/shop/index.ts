@@ -1,8 +1,8 @@
 // The quantum shop's one start: the icon builder on the page, the header's shop button, and the
 // shop's port, through which run entry reads the purchase counts.
 import './shop.css';
-import { fillPort } from '../shell/ports';
-import { loadShopPurchaseHistory } from '../shell/stored-settings';
+import { fillPort } from '../ports';
+import { loadShopPurchaseHistory } from '../model/stored-settings';
 import { openQuantumShop } from './quantum-shop';
 import { armStoredBuffExpiries } from './timed-buffs';
 import { createShopIcon, getShopIcon } from './shop-icons';

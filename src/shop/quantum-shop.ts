@@ -2,21 +2,18 @@
 // advert. A card or the detail window asks for a confirmation; its "观看广告" starts the advert
 // step, and the grant follows: the purchase count, the module's timed buffs, a save.
 import { byId, h, icon } from '../platform/dom';
-import { game } from '../shell/state';
-import { port } from '../shell/ports';
-import { playSfx } from '../shell/music';
-import { saveData } from '../shell/save';
-import { closeMark, iconButton } from '../shell/shell-windows';
-import { closeWindow, isAnyWindowOpen, isOpen, openWindow } from '../shell/windows';
-import { zIndexManager } from '../shell/z-index-manager';
+import { nativeShell } from '../platform/native-shell';
+import { game } from '../model/state';
+import { port } from '../ports';
+import { playSfx } from '../sound/music';
+import { saveData } from '../persistence/save';
+import { closeMark, iconButton } from '../ui/shell-windows';
+import { closeWindow, isAnyWindowOpen, openWindow } from '../ui/windows';
 import { findShopItem, shopItems, type ShopItem } from './shop-catalogue';
 import { applyTimedBuffs, checkBuffActive } from './timed-buffs';
 
 declare global {
   interface Window {
-    /** A page-level rewarded advert some hosts offer: success first, failure second. */
-    showRewardedAd?: (onSuccess: () => void, onFailure: () => void) => void;
-    showNotification?: (message: string, type?: string) => void;
     createShopIcon?: (itemId: string) => Element;
   }
 }
@@ -27,7 +24,8 @@ const ADVERT_STAND_IN_MS = 1000;
 const AFTER_CLOSE_MS = 100;
 const AFTER_GRANT_MS = 200;
 
-const notify = (message: string) => window.showNotification?.(message);
+/** The app's toast, through loot's port; the shop's toasts are information. */
+const notify = (message: string) => port('loot').showNotification(message);
 
 /** The item's drawing, from the page's icon builder; its emoji when the builder is missing. */
 function itemIcon(item: ShopItem): Node {
@@ -79,9 +77,7 @@ export function openQuantumShop(): void {
   if (!shop) return;
   playSfx('open');
   if (!byId('shopItemsContainer')) buildShopWindow(shop);
-  const layered = isOpen(shop);
-  openWindow(shop, { resume: true, onClose: () => zIndexManager.popModal(shop) });
-  if (!layered) zIndexManager.pushModal(shop);
+  openWindow(shop, { resume: true, stacked: true });
   renderShopItems();
   updateShopStats();
 }
@@ -89,8 +85,8 @@ export function openQuantumShop(): void {
 export function closeQuantumShop(): void {
   const shop = shopWindow();
   playSfx('decline');
-  // Its modal layer goes with the window (its onClose); the registry resumes exploring once no
-  // window is left open.
+  // Its modal layer goes with the window; the registry resumes exploring once no window is left
+  // open.
   closeWindow(shop);
 }
 
@@ -165,9 +161,7 @@ export function showShopItemDetail(itemId: string): void {
     ),
   );
   // A detail shown over one already open keeps its one layer on the modal stack.
-  const layered = isOpen(detail);
-  openWindow(detail, { resume: true, onClose: () => zIndexManager.popModal(detail) });
-  if (!layered) zIndexManager.pushModal(detail);
+  openWindow(detail, { resume: true, stacked: true });
 }
 
 export function closeShopItemDetail(): void {
@@ -241,14 +235,11 @@ export function watchAdForItem(itemId: string): void {
     return;
   }
   notify('正在加载广告...');
-  const advert = window.showRewardedAd;
-  if (typeof advert === 'function') {
-    advert(
-      () => grantShopItem(item.id),
-      () => notify('广告加载失败，请稍后重试'),
-    );
-    return;
-  }
+  const asked = nativeShell.showRewardedAd(
+    () => grantShopItem(item.id),
+    () => notify('广告加载失败，请稍后重试'),
+  );
+  if (asked) return;
   console.log('测试环境：直接给予奖励');
   pendingGrants.add(item.id);
   setTimeout(() => {

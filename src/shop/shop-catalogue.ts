@@ -1,7 +1,7 @@
 // The quantum shop's catalogue: seven enhancement modules, each a ten-minute set of timed buffs
 // granted after an advert. The stat keys of a row are also what makes it unavailable while any
 // of them runs, so the active check reads this table and nothing else.
-import { BUFF_DURATION_MS, type StatKey } from '../shell/catalogue';
+import { BUFF_DURATION_MS, type StatKey } from '../model/catalogue';
 
 export { BUFF_DURATION_MS };
 

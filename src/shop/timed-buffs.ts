@@ -3,9 +3,9 @@
 // every start and every end recomputes the player's stats. The stored buffs' ranges are their
 // schema's (the player's loader applies it).
 import { repairTimedBuffs } from '../model/record-schemas';
-import { game, type StatKey } from '../shell/state';
-import { saveData } from '../shell/save';
-import { getActiveBuffForStat, refreshPlayer, startTimedBuffTimer } from '../shell/stats-panel';
+import { game, type StatKey } from '../model/state';
+import { saveData } from '../persistence/save';
+import { getActiveBuffForStat, refreshPlayer, startTimedBuffTimer } from '../ui/stats-panel';
 import { findShopItem } from './shop-catalogue';
 
 /** One end timer per stat key; a later grant of the same stat replaces the earlier one's. */

@@ -7,10 +7,10 @@ import {
   freshAllocation,
   statLine,
   type AllocStat,
-} from '../../src/shell/allocation';
-import { createPlayer } from '../../src/shell/player';
-import { game } from '../../src/shell/state';
-import { forgetWrittenKeys } from '../../src/shell/save';
+} from '../../src/ui/allocation';
+import { createPlayer } from '../../src/model/player';
+import { game } from '../../src/model/state';
+import { forgetWrittenKeys } from '../../src/persistence/save';
 
 const press = (state: ReturnType<typeof freshAllocation>, id: string, times: number) => {
   let changed = 0;

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlayer } from '../../src/shell/player';
-import { saveData } from '../../src/shell/save';
-import { game, type EquipmentItem } from '../../src/shell/state';
+import { createPlayer } from '../../src/model/player';
+import { saveData } from '../../src/persistence/save';
+import { game, type EquipmentItem } from '../../src/model/state';
 import { openInventory, showInventory } from '../../src/loot/cargo-hold';
 import { bindCargoHoldButtons, initLoot } from '../../src/loot/index';
 import { fakePorts } from './fake-ports';
 import { loadRunScreen } from './page';
 
 // The saves the cargo hold asks for are counted, not made.
-vi.mock('../../src/shell/save', async (original) => ({
-  ...(await original<typeof import('../../src/shell/save')>()),
+vi.mock('../../src/persistence/save', async (original) => ({
+  ...(await original<typeof import('../../src/persistence/save')>()),
   saveData: vi.fn(),
 }));
 

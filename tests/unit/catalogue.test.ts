@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CLEARED_KEYS, EXPORTED_KEYS, RARITIES, SKILL_TABLE, STORED_KEYS } from '../../src/shell/catalogue';
-import { SAVE_KEYS } from '../../src/shell/save';
-import { RARITY_MAP } from '../../src/shell/player';
-import { SKILLS as OFFERED_SKILLS } from '../../src/shell/allocation';
-import { SKILLS } from '../../src/dungeon/combat-formulas';
-import { TIER_NAMES } from '../../src/shell/level-up';
+import { CLEARED_KEYS, EXPORTED_KEYS, RARITIES, SKILL_TABLE, STORED_KEYS } from '../../src/model/catalogue';
+import { SAVE_KEYS } from '../../src/persistence/save';
+import { RARITY_MAP } from '../../src/model/player';
+import { SKILLS as OFFERED_SKILLS } from '../../src/ui/allocation';
+import { SKILLS } from '../../src/model/combat-formulas';
+import { TIER_NAMES } from '../../src/ui/level-up';
 
 describe('the stored keys', () => {
   it('the clear-save removes its seventeen keys by name, in its order', () => {

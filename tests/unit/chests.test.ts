@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededSource, seedRandom } from '../../src/platform/random';
-import { createPlayer, loadPlayer } from '../../src/shell/player';
-import { game } from '../../src/shell/state';
+import { createPlayer, loadPlayer } from '../../src/model/player';
+import { game } from '../../src/model/state';
 import {
   CHEST_KEY,
   checkAutoRefresh,
@@ -22,8 +22,8 @@ import {
   rollChestEquipment,
 } from '../../src/chests/chest-equipment';
 import { isSlotOpened, performIndependentChestOpen, readChestData } from '../../src/chests/chest-opening';
-import { CHEST_NOT_STORED_TEXT } from '../../src/shell/save-health';
-import { saveNow } from '../../src/shell/save';
+import { CHEST_NOT_STORED_TEXT } from '../../src/persistence/save-health';
+import { saveNow } from '../../src/persistence/save';
 import {
   closeIndependentChestInterface,
   getChestIcon,
@@ -31,9 +31,8 @@ import {
   openIndependentChestInterface,
 } from '../../src/chests/chest-screen';
 import { defenseStats, physicalStats, RARITY_LADDER } from '../../src/loot/equipment-tables';
-import type { StatKey } from '../../src/shell/state';
-import { closeAllWindows, isAnyWindowOpen } from '../../src/shell/windows';
-import { zIndexManager } from '../../src/shell/z-index-manager';
+import type { StatKey } from '../../src/model/state';
+import { closeAllWindows, isAnyWindowOpen, zIndexManager } from '../../src/ui/windows';
 import { fakePorts } from './fake-ports';
 import { expectOwnPaintNames } from './drawing-ids';
 

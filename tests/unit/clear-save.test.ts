@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { confirmClearSave } from '../../src/shell/clear-save';
-import { createPlayer } from '../../src/shell/player';
-import { saveData } from '../../src/shell/save';
+import { confirmClearSave } from '../../src/ui/clear-save-window';
+import { createPlayer } from '../../src/model/player';
+import { saveData } from '../../src/persistence/save';
 import { fakePorts } from './fake-ports';
 
 beforeEach(() => {

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedRandom, setRandomSource } from '../../src/platform/random';
-import { calculateStats, createPlayer } from '../../src/shell/player';
-import { forgetWrittenKeys, progressReset } from '../../src/shell/save';
-import { createDefaultDungeon, game, type Player } from '../../src/shell/state';
-import { playSfx } from '../../src/shell/music';
-import { playerExpGain } from '../../src/shell/level-up';
+import { calculateStats, createPlayer } from '../../src/model/player';
+import { forgetWrittenKeys } from '../../src/persistence/save';
+import { progressReset } from '../../src/model/run-reset';
+import { createDefaultDungeon, game, type Player } from '../../src/model/state';
+import { playSfx } from '../../src/sound/music';
+import { playerExpGain } from '../../src/ui/level-up';
 import { EventStateManager } from '../../src/dungeon/event-state';
 import { initDungeon } from '../../src/dungeon/dungeon';
-import { stopFightTimers } from '../../src/dungeon/fight-state';
+import { stopFightTimers } from '../../src/model/fight-state';
 import { fakePorts } from './fake-ports';
 import { loadRunScreen } from './page';
 import {
@@ -22,26 +23,19 @@ import {
   rollHit,
   rounded,
   thornsDamage,
-} from '../../src/dungeon/combat-formulas';
-import { fight } from '../../src/dungeon/fight-state';
-import {
-  clearFightStacks,
-  enemyAttack,
-  hpValidation,
-  initCombat,
-  playerAttack,
-  startCombat,
-} from '../../src/dungeon/combat';
+} from '../../src/model/combat-formulas';
+import { clearFightStacks, fight } from '../../src/model/fight-state';
+import { enemyAttack, hpValidation, initCombat, playerAttack, startCombat } from '../../src/dungeon/combat';
 import { showCombatInfo } from '../../src/dungeon/combat-panel';
 import { combatBacklog } from '../../src/dungeon/combat-log';
-import { refreshPlayer, startTimedBuffTimer } from '../../src/shell/stats-panel';
+import { refreshPlayer, startTimedBuffTimer } from '../../src/ui/stats-panel';
 
-vi.mock('../../src/shell/music', async (original) => ({
-  ...(await original<typeof import('../../src/shell/music')>()),
+vi.mock('../../src/sound/music', async (original) => ({
+  ...(await original<typeof import('../../src/sound/music')>()),
   playSfx: vi.fn(),
 }));
-vi.mock('../../src/shell/level-up', async (original) => ({
-  ...(await original<typeof import('../../src/shell/level-up')>()),
+vi.mock('../../src/ui/level-up', async (original) => ({
+  ...(await original<typeof import('../../src/ui/level-up')>()),
   playerExpGain: vi.fn(),
 }));
 

@@ -6,10 +6,10 @@ import {
   onDebugShortcutKeydown,
 } from '../../src/diagnostics/console-tools';
 import { onTestModeKeydown, teleportTo99, triggerTestVictory } from '../../src/diagnostics/test-mode';
-import { createPlayer } from '../../src/shell/player';
-import { createDefaultDungeon, game } from '../../src/shell/state';
-import { flushSaves } from '../../src/shell/save';
-import { isOpen, openWindow } from '../../src/shell/windows';
+import { createPlayer } from '../../src/model/player';
+import { createDefaultDungeon, game } from '../../src/model/state';
+import { flushSaves } from '../../src/persistence/save';
+import { isOpen, openWindow } from '../../src/ui/windows';
 import { initDungeon } from '../../src/dungeon/dungeon';
 import { initCombat, startCombat } from '../../src/dungeon/combat';
 import { showCombatInfo } from '../../src/dungeon/combat-panel';
@@ -17,8 +17,8 @@ import { hasPendingNextEvent } from '../../src/dungeon/event-state';
 import { fakePorts } from './fake-ports';
 import { loadGamePage, loadRunScreen } from './page';
 
-vi.mock('../../src/shell/music', async (original) => ({
-  ...(await original<typeof import('../../src/shell/music')>()),
+vi.mock('../../src/sound/music', async (original) => ({
+  ...(await original<typeof import('../../src/sound/music')>()),
   playSfx: vi.fn(),
 }));
 

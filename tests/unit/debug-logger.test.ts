@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanStack, fileNameOf, MAX_LOGS } from '../../src/diagnostics/debug-logger';
 import { argumentText, MAX_MESSAGE_CHARS, TRUNCATION_MARK } from '../../src/diagnostics/log-text';
 import { startDebugLogger, stopDebugLogger } from '../../src/diagnostics/console-globals';
-import { optionalPort } from '../../src/shell/ports';
-import { createPlayer } from '../../src/shell/player';
-import { createDefaultDungeon, game, type Dungeon } from '../../src/shell/state';
+import { optionalPort } from '../../src/ports';
+import { createPlayer } from '../../src/model/player';
+import { createDefaultDungeon, game, type Dungeon } from '../../src/model/state';
 import * as downloads from '../../src/platform/downloads';
 import { MobileDebugFloat } from '../../src/diagnostics/mobile-debug';
 

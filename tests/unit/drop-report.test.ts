@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededSource, setRandomSource } from '../../src/platform/random';
-import { createPlayer } from '../../src/shell/player';
-import { createDefaultDungeon, game } from '../../src/shell/state';
+import { createPlayer } from '../../src/model/player';
+import { createDefaultDungeon, game } from '../../src/model/state';
 import { initDungeon } from '../../src/dungeon/dungeon';
 import { hasPendingNextEvent } from '../../src/dungeon/event-state';
 import { fakePorts } from './fake-ports';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlayer } from '../../src/shell/player';
-import { createDefaultDungeon, game } from '../../src/shell/state';
-import { forgetWrittenKeys } from '../../src/shell/save';
-import { fight } from '../../src/dungeon/fight-state';
+import { createPlayer } from '../../src/model/player';
+import { createDefaultDungeon, game } from '../../src/model/state';
+import { forgetWrittenKeys } from '../../src/persistence/save';
+import { fight } from '../../src/model/fight-state';
 import { fakePorts } from './fake-ports';
 import { loadRunScreen } from './page';
 import {

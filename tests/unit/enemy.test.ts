@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedRandom, setRandomSource } from '../../src/platform/random';
-import { createDefaultDungeon, createDefaultEnemy, game } from '../../src/shell/state';
+import { createDefaultDungeon, createDefaultEnemy, game } from '../../src/model/state';
 import {
   ENEMY_TYPES,
   NAME_POOLS,

@@ -14,17 +14,17 @@ import {
 import { DevTools, HELP_TEXT, isDeveloperHost } from '../../src/diagnostics/dev-tools';
 import { ENHANCER_STYLE_ID, GameEnhancer } from '../../src/diagnostics/enhancer';
 import { setRandomSource } from '../../src/platform/random';
-import { createPlayer } from '../../src/shell/player';
-import { createDefaultDungeon, game } from '../../src/shell/state';
+import { createPlayer } from '../../src/model/player';
+import { createDefaultDungeon, game } from '../../src/model/state';
 import { initDungeon } from '../../src/dungeon/dungeon';
 import { initCombat } from '../../src/dungeon/combat';
-import { fight } from '../../src/dungeon/fight-state';
+import { fight } from '../../src/model/fight-state';
 import { fakePorts } from './fake-ports';
 import { startLongFight } from './fight-fixture';
 import { loadRunScreen } from './page';
 
-vi.mock('../../src/shell/music', async (original) => ({
-  ...(await original<typeof import('../../src/shell/music')>()),
+vi.mock('../../src/sound/music', async (original) => ({
+  ...(await original<typeof import('../../src/sound/music')>()),
   playSfx: vi.fn(),
 }));
 

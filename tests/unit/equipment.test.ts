@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seededSource, setRandomSource } from '../../src/platform/random';
-import { createPlayer } from '../../src/shell/player';
-import { flushSaves } from '../../src/shell/save';
-import { game, type StatKey } from '../../src/shell/state';
+import { createPlayer } from '../../src/model/player';
+import { flushSaves } from '../../src/persistence/save';
+import { game, type StatKey } from '../../src/model/state';
 import {
   createEquipment,
   levelRange,

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setRandomSource } from '../../src/platform/random';
-import { createPlayer } from '../../src/shell/player';
-import { createDefaultDungeon, game } from '../../src/shell/state';
+import { createPlayer } from '../../src/model/player';
+import { createDefaultDungeon, game } from '../../src/model/state';
 import { fakePorts } from './fake-ports';
+import { fillPort, port } from '../../src/ports';
 import { loadRunScreen } from './page';
 import { generateRandomEnemy } from '../../src/dungeon/enemy';
 import { showCombatInfo } from '../../src/dungeon/combat-panel';
 import { addCombatLog } from '../../src/dungeon/combat-log';
 import { startCombat } from '../../src/dungeon/combat';
 import { updateDungeonActivityButton } from '../../src/dungeon/activity-button';
-import { enterFight } from '../../src/dungeon/run-state';
+import { enterFight } from '../../src/model/run-state';
 import { stopRunTimers } from '../../src/dungeon/run-timers';
-import { openWindow } from '../../src/shell/windows';
-import { forgetWrittenKeys } from '../../src/shell/save';
+import { openWindow } from '../../src/ui/windows';
+import { forgetWrittenKeys } from '../../src/persistence/save';
 import { addDungeonLog, initDungeon, updateDungeonLog } from '../../src/dungeon/dungeon';
 import {
   clearEventAndTriggerNext,
@@ -340,8 +341,9 @@ describe('an energy box that yields a module', () => {
     exploring();
     run().status.event = true;
     run().progress.floor = 2;
-    fakePorts({
-      loot: { createEquipmentPrint: () => void setTimeout(() => clearEventAndTriggerNext(), 1500) },
+    fillPort('loot', {
+      ...port('loot'),
+      createEquipmentPrint: () => void setTimeout(() => clearEventAndTriggerNext(), 1500),
     });
     draws(0.3);
     chestEvent();

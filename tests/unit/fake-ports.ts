@@ -1,6 +1,6 @@
 // Ports filled with recording stand-ins, for unit tests of one part without the others.
 import { vi } from 'vitest';
-import { fillPort, type Ports } from '../../src/shell/ports';
+import { fillPort, type Ports } from '../../src/ports';
 
 type Fakes = { [K in keyof Ports]: { [F in keyof Ports[K]]: ReturnType<typeof vi.fn> } };
 
@@ -16,17 +16,27 @@ export function fakePorts(overrides: { [K in keyof Ports]?: Partial<Ports[K]> } 
       eventStep: vi.fn(),
       clearEventAndTriggerNext: vi.fn(),
       addDungeonLog: vi.fn(),
-      enterRun: vi.fn(),
-      leaveRunScreen: vi.fn(),
+      dungeonEvent: vi.fn(),
+      loadDungeonProgress: vi.fn(),
+      hasCompletedRun: vi.fn(() => false),
+      triggerVictory: vi.fn(),
+      showVictoryScreen: vi.fn(),
+      validateDungeonState: vi.fn(() => false),
+      forceResetDungeonState: vi.fn(),
+      updateDungeonActivityButton: vi.fn(),
     },
     fight: {
-      clearFightStacks: vi.fn(() => false),
-      resetReviveCount: vi.fn(),
       isPlayerDead: vi.fn(() => false),
       addCombatLog: vi.fn(),
       clearCombatLog: vi.fn(),
+      onCollectResourcesClick: vi.fn(),
+      onSystemRebootClick: vi.fn(),
+      hpValidation: vi.fn(),
+      settleEnemy: vi.fn(),
+      enemyLoadStats: vi.fn(),
     },
-    loot: { createEquipmentPrint: vi.fn(), bindCargoHoldButtons: vi.fn() },
+    loot: { createEquipmentPrint: vi.fn(), bindCargoHoldButtons: vi.fn(), showNotification: vi.fn() },
+    chests: { openIndependentChestInterface: vi.fn() },
     shop: { initQuantumShop: vi.fn() },
     logger: { logGameEvent: vi.fn() },
   };

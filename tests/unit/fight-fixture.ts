@@ -1,6 +1,6 @@
 import { startCombat } from '../../src/dungeon/combat';
 import { showCombatInfo } from '../../src/dungeon/combat-panel';
-import { game } from '../../src/shell/state';
+import { game } from '../../src/model/state';
 
 /** Starts a fight against an enemy that would take the whole test to destroy by hits. */
 export function startLongFight(): void {

@@ -9,12 +9,12 @@ import {
   StatsModule,
 } from '../../src/diagnostics/game-modules';
 import { SaveModule } from '../../src/diagnostics/autosave';
-import { createPlayer } from '../../src/shell/player';
-import { forgetWrittenKeys } from '../../src/shell/save';
-import { createDefaultDungeon, game, type Player } from '../../src/shell/state';
+import { createPlayer } from '../../src/model/player';
+import { forgetWrittenKeys } from '../../src/persistence/save';
+import { createDefaultDungeon, game, type Player } from '../../src/model/state';
 import { initDungeon } from '../../src/dungeon/dungeon';
 import { initCombat } from '../../src/dungeon/combat';
-import { fight } from '../../src/dungeon/fight-state';
+import { fight } from '../../src/model/fight-state';
 import { fakePorts } from './fake-ports';
 import { startLongFight } from './fight-fixture';
 import { loadRunScreen } from './page';
@@ -242,6 +242,8 @@ describe('console commands', () => {
   });
 
   it('win empties the enemy armour only during a fight', () => {
+    fakePorts();
+    initCombat();
     const player = createPlayer('K');
     game.enemy.stats.hp = 80;
     GM.combat.win();
@@ -269,6 +271,8 @@ describe('console commands', () => {
 
   it('teleport(5) moves to sector 5, zone 1 and redraws the header', () => {
     loadRunScreen();
+    fakePorts();
+    initDungeon();
     game.dungeon.progress.room = 4;
     GM.dungeon.teleport(5);
     expect(game.dungeon.progress).toMatchObject({ floor: 5, room: 1 });

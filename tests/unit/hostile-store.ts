@@ -1,8 +1,8 @@
 // The unit tests' side of the one table of hostile records: a fresh set of shared records, a
 // sound stored player as the game writes it, and the stored texts of a case.
-import { createPlayer } from '../../src/shell/player';
-import { serializePlayer } from '../../src/shell/save';
-import { createDefaultDungeon, game } from '../../src/shell/state';
+import { createPlayer } from '../../src/model/player';
+import { serializePlayer } from '../../src/persistence/save';
+import { createDefaultDungeon, game } from '../../src/model/state';
 import { storedPlayerText, storedRunText, type HostileCase } from '../hostile-records';
 
 type Json = Record<string, unknown>;

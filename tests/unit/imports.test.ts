@@ -1,8 +1,8 @@
-// The module graph of src/: no import cycles, the shell's screens never reach into the run, loot
-// or diagnostics (those are reached through the ports), and the platform's seams know nothing of
-// the game. Type-only imports do not count for the cycles: they load nothing.
+// The module graph of src/: no import cycles, type-only imports included (a cycle of types still
+// ties the modules together); every room imports only from the rooms below it; the game's parts
+// reach each other only through the ports; the platform's seams know nothing of the game.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '../../src');
@@ -15,30 +15,22 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const STATEMENT = /^\s*(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]/gm;
+/** `import … from`, `export … from`, a bare `import '…'`, and `import('…')` (dynamic, or in a type). */
+const NAMED = [
+  /^\s*(?:import|export)\s[^'";]*?\bfrom\s*['"]([^'"]+)['"]/gm,
+  /^\s*import\s*['"]([^'"]+)['"]/gm,
+  /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
+];
 
-/** Every relative module a file names, type-only imports included. */
-function allImports(source: string): string[] {
-  return [...source.matchAll(STATEMENT)].map((match) => match[4]).filter((target) => target.startsWith('.'));
-}
-
-/** The relative modules a file loads at run time. */
-export function valueImports(source: string): string[] {
-  const found: string[] = [];
-  for (const match of source.matchAll(STATEMENT)) {
-    const [, , typeOnly, clause, target] = match;
-    if (typeOnly || !target.startsWith('.')) continue;
-    const named = clause.match(/^\{([\s\S]*)\}$/);
-    if (named) {
-      const specifiers = named[1]
-        .split(',')
-        .map((part) => part.trim())
-        .filter(Boolean);
-      if (specifiers.length && specifiers.every((part) => part.startsWith('type '))) continue;
-    }
-    found.push(target);
-  }
-  return found;
+/** Every relative module a source names, type-only imports included. */
+export function namedModules(source: string): string[] {
+  const found: Array<[number, string]> = [];
+  for (const pattern of NAMED)
+    for (const match of source.matchAll(pattern)) found.push([match.index, match[1]]);
+  return found
+    .sort((a, b) => a[0] - b[0])
+    .map(([, target]) => target)
+    .filter((target) => target.startsWith('.'));
 }
 
 function resolveModule(from: string, target: string): string | null {
@@ -53,19 +45,21 @@ function resolveModule(from: string, target: string): string | null {
   return null;
 }
 
+/** Each module of src/ (relative to it) with the modules it names. */
 function graph(): Map<string, string[]> {
   const edges = new Map<string, string[]>();
   for (const file of sourceFiles(root)) {
-    const targets = valueImports(readFileSync(file, 'utf8'))
+    const targets = namedModules(readFileSync(file, 'utf8'))
       .map((target) => resolveModule(file, target))
-      .filter((target): target is string => target !== null && target.endsWith('.ts'));
-    edges.set(file, targets);
+      .filter((target): target is string => target !== null && target.endsWith('.ts'))
+      .map((target) => relative(root, target).split(sep).join('/'));
+    edges.set(relative(root, file).split(sep).join('/'), targets);
   }
   return edges;
 }
 
 /** Strongly connected groups of more than one module, or a module importing itself. */
-function cycles(edges: Map<string, string[]>): string[][] {
+export function cycles(edges: Map<string, string[]>): string[][] {
   let index = 0;
   const order = new Map<string, number>();
   const low = new Map<string, number>();
@@ -95,44 +89,150 @@ function cycles(edges: Map<string, string[]>): string[][] {
     }
   };
   for (const node of edges.keys()) if (!order.has(node)) visit(node);
-  return groups.map((group) => group.map((file) => relative(root, file)).sort());
+  return groups.map((group) => group.sort());
+}
+
+// ---------------------------------------------------------------------------------------------
+// The rooms of src/ and the direction of their imports
+
+const BELOW_THE_PARTS = ['platform', 'model', 'sound', 'persistence', 'ui'];
+
+/**
+ * Each room and the rooms it may import from, besides itself and the port contracts (`ports.ts`,
+ * which imports nothing). The game's parts (the run, loot, the chests, the shop, the
+ * diagnostics) stand on the rooms below them and reach each other only through the ports; the
+ * chests are a part of loot's and use loot's modules; the start-up wires everything together.
+ */
+const ROOMS: Readonly<Record<string, readonly string[]>> = {
+  platform: [],
+  model: ['platform'],
+  sound: ['platform', 'model'],
+  persistence: ['platform', 'model', 'sound'],
+  ui: ['platform', 'model', 'sound', 'persistence'],
+  dungeon: BELOW_THE_PARTS,
+  loot: BELOW_THE_PARTS,
+  chests: [...BELOW_THE_PARTS, 'loot'],
+  shop: BELOW_THE_PARTS,
+  diagnostics: BELOW_THE_PARTS,
+  shell: [...BELOW_THE_PARTS, 'dungeon', 'loot', 'chests', 'shop', 'diagnostics'],
+  // The side pages share nothing with the game.
+  pages: ['platform'],
+};
+
+/** The room of a module: its folder; the page's entry `main.ts` belongs to the start-up. */
+function roomOf(module: string): string {
+  if (module === 'main.ts') return 'shell';
+  if (module === 'ports.ts') return 'ports';
+  return module.includes('/') ? module.slice(0, module.indexOf('/')) : module;
+}
+
+/** The imports of a graph that go against the direction of the rooms. */
+export function againstTheDirection(edges: Map<string, string[]>): string[] {
+  const found: string[] = [];
+  for (const [from, targets] of edges) {
+    const room = roomOf(from);
+    for (const target of targets) {
+      const to = roomOf(target);
+      const allowed =
+        room === 'ports' ? false : to === room || to === 'ports' || (ROOMS[room] ?? []).includes(to);
+      if (!allowed) found.push(`${from} → ${target}`);
+    }
+  }
+  return found;
 }
 
 describe('the module graph', () => {
-  it('reads value imports and skips type-only ones', () => {
+  it('reads every module a source names: type-only imports, re-exports and import() included', () => {
     const source = [
       "import { a } from './a';",
       "import type { B } from './b';",
       "import { type C, type D } from './c';",
-      "import { type E, f } from './e';",
       "export { g } from './g';",
+      "export type { H } from './h';",
+      "import './styles.css';",
+      "type Loot = typeof import('./loot/index');",
+      "const later = await import('./later');",
       "import DOMPurify from 'dompurify';",
     ].join('\n');
-    expect(valueImports(source)).toEqual(['./a', './e', './g']);
+    expect(namedModules(source)).toEqual([
+      './a',
+      './b',
+      './c',
+      './g',
+      './h',
+      './styles.css',
+      './loot/index',
+      './later',
+    ]);
   });
 
-  it('has no import cycles', () => {
+  it('finds a cycle of types as a cycle, and a chain as none', () => {
+    const typeCycle = new Map([
+      ['ports.ts', ['dungeon/combat.ts']],
+      ['dungeon/combat.ts', ['ports.ts']],
+      ['dungeon/run-log.ts', ['model/state.ts']],
+      ['model/state.ts', []],
+    ]);
+    expect(cycles(typeCycle)).toEqual([['dungeon/combat.ts', 'ports.ts']]);
+    expect(
+      cycles(
+        new Map([
+          ['a.ts', ['b.ts']],
+          ['b.ts', []],
+        ]),
+      ),
+    ).toEqual([]);
+  });
+
+  it('has no import cycles, type-only imports included', () => {
     expect(cycles(graph())).toEqual([]);
   });
 
-  it("keeps the shell's screens free of the run, loot and diagnostics", () => {
-    const reaching: string[] = [];
-    for (const [file, targets] of graph()) {
-      const from = relative(root, file);
-      // The start-up is the one place that wires every part together.
-      if (!from.startsWith('shell/') || from === 'shell/main.ts') continue;
-      for (const target of targets) {
-        const to = relative(root, target);
-        if (/^(dungeon|loot|diagnostics)\//.test(to)) reaching.push(`${from} → ${to}`);
-      }
-    }
+  it('places every module in a room of the table', () => {
+    const unplaced = [...graph().keys()].filter((module) => {
+      const room = roomOf(module);
+      return room !== 'ports' && !(room in ROOMS);
+    });
+    expect(unplaced).toEqual([]);
+  });
+
+  it('tells an import against the direction of the rooms', () => {
+    const edges = new Map([
+      ['model/player.ts', ['persistence/save.ts', 'model/state.ts', 'ports.ts']],
+      ['ui/screens.ts', ['dungeon/dungeon.ts', 'persistence/save.ts']],
+      ['diagnostics/dev-tools.ts', ['dungeon/combat.ts', 'ui/stats-panel.ts']],
+      ['chests/chest-screen.ts', ['loot/item-card.ts']],
+      ['loot/cargo-hold.ts', ['chests/chest-screen.ts']],
+      ['ports.ts', ['dungeon/dungeon.ts']],
+    ]);
+    expect(againstTheDirection(edges)).toEqual([
+      'model/player.ts → persistence/save.ts',
+      'ui/screens.ts → dungeon/dungeon.ts',
+      'diagnostics/dev-tools.ts → dungeon/combat.ts',
+      'loot/cargo-hold.ts → chests/chest-screen.ts',
+      'ports.ts → dungeon/dungeon.ts',
+    ]);
+  });
+
+  it('imports only in the direction of the rooms, and across parts only through the ports', () => {
+    expect(againstTheDirection(graph())).toEqual([]);
+  });
+
+  it('keeps the screens and windows free of the run, loot and diagnostics', () => {
+    const reaching = [...graph()]
+      .filter(([from]) => from.startsWith('ui/'))
+      .flatMap(([from, targets]) =>
+        targets
+          .filter((to) => /^(dungeon|loot|chests|shop|diagnostics)\//.test(to))
+          .map((to) => `${from} → ${to}`),
+      );
     expect(reaching).toEqual([]);
   });
 
   it("keeps the platform free of the game: it imports nothing from the game's folders, not even a type", () => {
     const reaching: string[] = [];
     for (const file of sourceFiles(join(root, 'platform'))) {
-      for (const target of allImports(readFileSync(file, 'utf8'))) {
+      for (const target of namedModules(readFileSync(file, 'utf8'))) {
         const to = relative(root, resolve(dirname(file), target));
         if (!to.startsWith('platform/') && !to.startsWith('platform\\'))
           reaching.push(`${relative(root, file)} → ${to}`);

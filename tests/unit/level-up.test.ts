@@ -1,29 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addExperience, nextRequirement, requirementAt } from '../../src/model/experience';
 import {
-  addExperience,
   drawUpgradeOptions,
   getUpgradeInfo,
   isLeveled,
-  nextRequirement,
   onLvlRerollClick,
   onLvlSlotClick,
   playerExpGain,
-  requirementAt,
   tierFromDraw,
   tierThresholds,
   valueRanges,
-} from '../../src/shell/level-up';
-import { createPlayer } from '../../src/shell/player';
-import { game, STAT_KEYS, type StatKey } from '../../src/shell/state';
+} from '../../src/ui/level-up';
+import { createPlayer } from '../../src/model/player';
+import { game, STAT_KEYS, type StatKey } from '../../src/model/state';
 import { random, seedRandom, setRandomSource } from '../../src/platform/random';
-import { playSfx } from '../../src/shell/music';
+import { playSfx } from '../../src/sound/music';
 import { fakePorts } from './fake-ports';
 
-vi.mock('../../src/shell/music', async (original) => ({
-  ...(await original<typeof import('../../src/shell/music')>()),
+vi.mock('../../src/sound/music', async (original) => ({
+  ...(await original<typeof import('../../src/sound/music')>()),
   playSfx: vi.fn(),
 }));
-import { flushSaves, forgetWrittenKeys } from '../../src/shell/save';
+import { flushSaves, forgetWrittenKeys } from '../../src/persistence/save';
 
 afterEach(() => {
   setRandomSource(Math.random);

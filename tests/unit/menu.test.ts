@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { profileLines, runTabFigures, sliderValue } from '../../src/shell/menu';
-import { createDefaultDungeon, createPlayerRecord, type Dungeon, type Player } from '../../src/shell/state';
+import { profileLines, runTabFigures, sliderValue } from '../../src/ui/menu';
+import { createDefaultDungeon, createPlayerRecord, type Dungeon, type Player } from '../../src/model/state';
 
 function run(changes: { floor?: number; runtime?: number; enemyScaling?: number; kills?: number }): Dungeon {
   const dungeon = createDefaultDungeon();

@@ -7,11 +7,11 @@ import {
   STYLE_ID,
   type MobileDebugOptions,
 } from '../../src/diagnostics/mobile-debug';
-import type { LogTools, SaveTools } from '../../src/shell/ports';
-import { fillPort, optionalPort } from '../../src/shell/ports';
+import type { LogTools, SaveTools } from '../../src/ports';
+import { fillPort, optionalPort } from '../../src/ports';
 import { startDebugLogger, startSaveManager, stopDebugLogger } from '../../src/diagnostics/console-globals';
-import { createPlayer } from '../../src/shell/player';
-import { createDefaultDungeon, game } from '../../src/shell/state';
+import { createPlayer } from '../../src/model/player';
+import { createDefaultDungeon, game } from '../../src/model/state';
 
 const W = window.innerWidth;
 const H = window.innerHeight;

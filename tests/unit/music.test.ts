@@ -65,11 +65,11 @@ const fake = vi.hoisted(() => {
 
 vi.mock('howler', () => ({ Howl: fake.FakeHowl, Howler: fake.Howler }));
 
-type Music = typeof import('../../src/shell/music');
+type Music = typeof import('../../src/sound/music');
 type FakeHowl = InstanceType<typeof fake.FakeHowl>;
 
 let music: Music;
-let game: (typeof import('../../src/shell/state'))['game'];
+let game: (typeof import('../../src/model/state'))['game'];
 const ctx = fake.Howler.ctx;
 
 /** The newest sound object made for a file ending with `name`. */
@@ -89,8 +89,8 @@ beforeEach(async () => {
   ctx.resume = () => Promise.resolve();
   localStorage.clear();
   document.body.innerHTML = '<section id="title-screen"></section>';
-  music = await import('../../src/shell/music');
-  ({ game } = await import('../../src/shell/state'));
+  music = await import('../../src/sound/music');
+  ({ game } = await import('../../src/model/state'));
   music.initSound();
 });
 

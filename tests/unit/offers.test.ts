@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedRandom } from '../../src/platform/random';
-import { calculateStats, createPlayer } from '../../src/shell/player';
-import { flushSaves, forgetWrittenKeys } from '../../src/shell/save';
-import { createDefaultDungeon, game, type Player } from '../../src/shell/state';
-import { fight } from '../../src/dungeon/fight-state';
+import { calculateStats, createPlayer } from '../../src/model/player';
+import { flushSaves, forgetWrittenKeys } from '../../src/persistence/save';
+import { createDefaultDungeon, game, type Player } from '../../src/model/state';
+import { fight } from '../../src/model/fight-state';
 import { initCombat, startCombat } from '../../src/dungeon/combat';
 import { onCollectResourcesClick, showCombatInfo } from '../../src/dungeon/combat-panel';
 import { combatBacklog } from '../../src/dungeon/combat-log';

@@ -71,8 +71,8 @@ const RULES_OF_PLAY = [
   // The event chain starts a zone's count again once it finds it above 10.
   'dungeon/event-state.ts: game.dungeon.action > 10',
   // A run entered with no armour left is reset first; the title tap reads the same.
-  'shell/run-entry.ts: player.stats.hp > 0',
-  'shell/screens.ts: player.stats.hp > 0',
+  'ui/run-entry.ts: player.stats.hp > 0',
+  'ui/screens.ts: player.stats.hp > 0',
 ];
 
 describe('one description per stored record', () => {
@@ -124,7 +124,7 @@ describe('one description per stored record', () => {
     const offenders: string[] = [];
     for (const { file, text } of sources())
       for (const [what, pattern] of gone)
-        if (pattern.test(text) && !(what.includes('operator-code') && file === 'shell/screens.ts'))
+        if (pattern.test(text) && !(what.includes('operator-code') && file === 'ui/screens.ts'))
           offenders.push(`${file}: ${what}`);
     expect(offenders).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { calculateStats, createPlayer, loadPlayer, objectValidation } from '../../src/shell/player';
-import { game, type Player } from '../../src/shell/state';
-import { flushSaves, forgetWrittenKeys } from '../../src/shell/save';
+import { calculateStats, createPlayer, loadPlayer, objectValidation } from '../../src/model/player';
+import { game, type Player } from '../../src/model/state';
+import { flushSaves, forgetWrittenKeys } from '../../src/persistence/save';
 
 beforeEach(() => {
   localStorage.clear();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { checkPorts, fillPort, missingPorts, optionalPort, port, resetPorts } from '../../src/shell/ports';
+import { checkPorts, fillPort, missingPorts, optionalPort, port, resetPorts } from '../../src/ports';
 import { fakePorts } from './fake-ports';
 
 describe('ports', () => {
@@ -19,10 +19,10 @@ describe('ports', () => {
     resetPorts();
     fillPort('run', run as never);
     fillPort('fight', fight as never);
-    expect(missingPorts()).toEqual(['loot', 'shop']);
-    expect(() => checkPorts(false)).toThrow('❌ 未连接的端口: loot, shop');
+    expect(missingPorts()).toEqual(['loot', 'chests', 'shop']);
+    expect(() => checkPorts(false)).toThrow('❌ 未连接的端口: loot, chests, shop');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(() => checkPorts(true)).not.toThrow();
-    expect(warn).toHaveBeenCalledWith('❌ 未连接的端口: loot, shop');
+    expect(warn).toHaveBeenCalledWith('❌ 未连接的端口: loot, chests, shop');
   });
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadStoredRun } from '../../src/dungeon/run-record';
-import { loadShopPurchaseHistory, loadVolume } from '../../src/shell/stored-settings';
-import { game } from '../../src/shell/state';
-import { ZIndexManager } from '../../src/shell/z-index-manager';
-import { ThemeManager } from '../../src/shell/theme';
+import { loadStoredRun } from '../../src/model/run-record';
+import { loadShopPurchaseHistory, loadVolume } from '../../src/model/stored-settings';
+import { game } from '../../src/model/state';
+import { ZIndexManager } from '../../src/ui/windows';
+import { ThemeManager } from '../../src/ui/theme';
 
 describe('loading the stored run', () => {
   it('merges a record lacking settings onto the defaults and forces it paused', () => {

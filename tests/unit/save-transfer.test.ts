@@ -11,13 +11,16 @@ import {
 } from '../../src/diagnostics/save-transfer';
 import { BACKUP_KEY, SaveManager } from '../../src/diagnostics/save-manager';
 import * as downloads from '../../src/platform/downloads';
-import { createPlayer } from '../../src/shell/player';
-import { forgetWrittenKeys, resumeSaves, saveNow, savesSuspended } from '../../src/shell/save';
-import { createDefaultDungeon, game } from '../../src/shell/state';
+import { createPlayer } from '../../src/model/player';
+import { forgetWrittenKeys, resumeSaves, saveNow, savesSuspended } from '../../src/persistence/save';
+import { createDefaultDungeon, game } from '../../src/model/state';
 import { STORED_MODULE } from '../hostile-records';
+import { fakePorts } from './fake-ports';
 
 beforeEach(() => {
   localStorage.clear();
+  // The save manager's run-log lines go through the run's port.
+  fakePorts();
   forgetWrittenKeys();
   resumeSaves();
   game.player = null;

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   flushSaves,
+  initSaving,
   isStoredLine,
-  progressReset,
   resetSaveCaches,
   saveData,
   saveNow,
@@ -12,9 +12,12 @@ import {
   storePlayerRecord,
   storeSetting,
   suspendSaves,
-} from '../../src/shell/save';
-import { createPlayer } from '../../src/shell/player';
-import { createDefaultDungeon, game, type Dungeon, type Player } from '../../src/shell/state';
+} from '../../src/persistence/save';
+import { createPlayer, loadPlayer, objectValidation } from '../../src/model/player';
+import { connectSaver } from '../../src/model/save-requests';
+import { progressReset } from '../../src/model/run-reset';
+import { fight } from '../../src/model/fight-state';
+import { createDefaultDungeon, game, type Dungeon, type Player } from '../../src/model/state';
 import { fakePorts } from './fake-ports';
 
 beforeEach(() => {
@@ -307,14 +310,13 @@ describe('progressReset', () => {
     d.enemyMultipliers = { hp: 2 };
     d.backlog.push('x');
     d.action = 3;
+    // The revive was used and given up, and a fight left 15 attack on the base stats.
+    Object.assign(fight, { reviveCount: 1, reviveDeclined: true });
+    player.baseStats.atk += 15;
+    player.tempStats = { atk: 15, atkSpd: 0 };
+    const baseAtk = player.baseStats.atk - 15;
     const calls: string[] = [];
-    fakePorts({
-      fight: {
-        resetReviveCount: () => calls.push('revive'),
-        clearCombatLog: () => calls.push('combat log'),
-        clearFightStacks: () => calls.push('stacks') > 0,
-      },
-    });
+    fakePorts({ fight: { clearCombatLog: () => calls.push('combat log') } });
     progressReset();
     expect(player).toMatchObject({ lvl: 1, blessing: 1, skills: [], kills: 30, deaths: 2, inCombat: false });
     expect(player.stats.hp).toBe(player.stats.hpMax);
@@ -329,8 +331,40 @@ describe('progressReset', () => {
     });
     expect(d.settings.enemyScaling).toBe(1.1);
     expect(d.enemyMultipliers).toBeUndefined();
-    expect(calls.sort()).toEqual(['combat log', 'revive', 'stacks']);
+    expect(calls).toEqual(['combat log']);
+    expect(fight).toMatchObject({ reviveCount: 0, reviveDeclined: false });
+    expect(player.baseStats.atk).toBe(baseAtk);
+    expect(player.tempStats).toEqual({ atk: 0, atkSpd: 0 });
     flushSaves();
     expect(JSON.parse(localStorage.getItem('dungeonData')!).progress.floor).toBe(1);
+  });
+});
+
+describe('the model’s save requests', () => {
+  // Start-up connects the saver first; the set-up of every test does the same (initSaving).
+  afterEach(() => initSaving());
+
+  it('reach the connected saver: the fight-step guard, the repaired record at load, the run reset', () => {
+    const asked: string[] = [];
+    connectSaver({
+      saveData: () => asked.push('save'),
+      saveNow: () => asked.push('save now') > 0,
+      storePlayerRecord: (player) => asked.push(`player ${player.name}`),
+    });
+    createPlayer('R');
+    objectValidation();
+    const stored = createPlayer('M');
+    localStorage.setItem('playerData', JSON.stringify({ ...stored, lvl: 'x' }));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    loadPlayer();
+    fakePorts();
+    progressReset();
+    expect(asked).toEqual(['save', 'player M', 'save now']);
+  });
+
+  it('asked before any saver is connected, are a wiring fault', () => {
+    connectSaver(null as never);
+    createPlayer('R');
+    expect(() => objectValidation()).toThrow('端口未连接: saver');
   });
 });

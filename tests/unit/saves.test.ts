@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlayer, loadPlayer } from '../../src/shell/player';
-import { game } from '../../src/shell/state';
-import { flushSaves, forgetWrittenKeys, saveNow, storeSetting } from '../../src/shell/save';
-import { loadStoredRun } from '../../src/dungeon/run-record';
-import { loadShopPurchaseHistory, loadVolume } from '../../src/shell/stored-settings';
-import { addExperience } from '../../src/shell/level-up';
+import { createPlayer, loadPlayer } from '../../src/model/player';
+import { game } from '../../src/model/state';
+import { flushSaves, forgetWrittenKeys, saveNow, storeSetting } from '../../src/persistence/save';
+import { loadStoredRun } from '../../src/model/run-record';
+import { loadShopPurchaseHistory, loadVolume } from '../../src/model/stored-settings';
+import { addExperience } from '../../src/model/experience';
 import { heldKeys, writeAll } from '../../src/platform/storage';
 import { ASIDE_KEYS, HOSTILE_CASES, STORED_MODULE, storedPlayerText } from '../hostile-records';
 import { caseTexts, freshRecords, soundPlayer } from './hostile-store';
@@ -12,10 +12,10 @@ import { applyEquipmentStats } from '../../src/loot/equipped-stats';
 import { unequipAll } from '../../src/loot/installed';
 import { showInventory } from '../../src/loot/cargo-hold';
 import { fakePorts } from './fake-ports';
-import { ThemeManager } from '../../src/shell/theme';
+import { ThemeManager } from '../../src/ui/theme';
 import { independentChestSystem, resetChestState } from '../../src/chests/chest-state';
 import { initIndependentChestSystem } from '../../src/chests/index';
-import { REFUSAL_TEXTS, SAVES_TAKEN_TEXT } from '../../src/shell/save-health';
+import { REFUSAL_TEXTS, SAVES_TAKEN_TEXT } from '../../src/persistence/save-health';
 import {
   creditsPaid,
   holdCredits,

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkOperatorCode, continueExploring } from '../../src/shell/screens';
-import { createPlayer } from '../../src/shell/player';
-import { createDefaultDungeon, game } from '../../src/shell/state';
+import { checkOperatorCode, continueExploring } from '../../src/ui/screens';
+import { createPlayer } from '../../src/model/player';
+import { createDefaultDungeon, game } from '../../src/model/state';
 import { h } from '../../src/platform/dom';
-import { closeAllWindows, closeWindow, isAnyWindowOpen, openWindow } from '../../src/shell/windows';
+import { closeAllWindows, closeWindow, isAnyWindowOpen, openWindow } from '../../src/ui/windows';
 import { fakePorts } from './fake-ports';
 
 describe('checkOperatorCode', () => {

@@ -1,11 +1,11 @@
 // Runs around every unit test: each starts from an empty page, empty stores, empty ports, no
 // open window, no tracked run facts and empty save caches, whatever the test before it left.
 import { afterEach, beforeEach } from 'vitest';
-import { resetPorts } from '../../src/shell/ports';
-import { resetWindows } from '../../src/shell/windows';
-import { resetRunState } from '../../src/dungeon/run-state';
-import { forgetWrittenKeys } from '../../src/shell/save';
-import { resetSaveWrites } from '../../src/shell/save-writes';
+import { resetPorts } from '../../src/ports';
+import { resetWindows } from '../../src/ui/windows';
+import { resetRunState } from '../../src/model/run-state';
+import { forgetWrittenKeys, initSaving } from '../../src/persistence/save';
+import { resetSaveWrites } from '../../src/persistence/save-writes';
 import { forgetHeldOriginals } from '../../src/platform/storage';
 import { forgetKeptOriginals } from '../../src/platform/records';
 
@@ -21,6 +21,9 @@ function resetAll(): void {
   sessionStorage.clear();
   document.body.innerHTML = '';
 }
+
+// The model's save requests reach the saver, as start-up connects them first.
+initSaving();
 
 beforeEach(resetAll);
 afterEach(resetAll);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlayer } from '../../src/shell/player';
-import { flushSaves } from '../../src/shell/save';
-import { game } from '../../src/shell/state';
-import { playSfx } from '../../src/shell/music';
-import { loadShopPurchaseHistory } from '../../src/shell/stored-settings';
-import { stopTimedBuffTimer } from '../../src/shell/stats-panel';
+import { createPlayer } from '../../src/model/player';
+import { flushSaves } from '../../src/persistence/save';
+import { game } from '../../src/model/state';
+import { playSfx } from '../../src/sound/music';
+import { loadShopPurchaseHistory } from '../../src/model/stored-settings';
+import { stopTimedBuffTimer } from '../../src/ui/stats-panel';
 import { findShopItem, shopItems } from '../../src/shop/shop-catalogue';
 import {
   applyTimedBuff,
@@ -25,13 +25,13 @@ import {
   watchAdForItem,
 } from '../../src/shop/quantum-shop';
 import { createShopIcon, getShopIcon, SHOP_ICON_IDS } from '../../src/shop/shop-icons';
-import { zIndexManager } from '../../src/shell/z-index-manager';
+import { zIndexManager } from '../../src/ui/windows';
 import { fakePorts } from './fake-ports';
 import { expectOwnPaintNames } from './drawing-ids';
 import { loadRunScreen } from './page';
 
-vi.mock('../../src/shell/music', async (original) => ({
-  ...(await original<typeof import('../../src/shell/music')>()),
+vi.mock('../../src/sound/music', async (original) => ({
+  ...(await original<typeof import('../../src/sound/music')>()),
   playSfx: vi.fn(),
 }));
 
@@ -47,11 +47,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   loadRunScreen();
-  ports = fakePorts();
+  toasts = [];
+  // The shop's toasts go through loot's port.
+  ports = fakePorts({ loot: { showNotification: (message: string) => void toasts.push(message) } });
   createPlayer('OP');
   game.shopPurchaseHistory = {};
-  toasts = [];
-  window.showNotification = (message: string) => void toasts.push(message);
   delete window.showRewardedAd;
   window.createShopIcon = createShopIcon;
   vi.mocked(playSfx).mockClear();
@@ -64,7 +64,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   game.player = null;
-  delete window.showNotification;
 });
 
 const player = () => game.player!;

@@ -6,15 +6,15 @@
 // load as the same records with nothing repaired, dropped or set aside. No case leaves a fight or
 // a chain of level-ups without end.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlayer, loadPlayer } from '../../src/shell/player';
-import { game, type Player } from '../../src/shell/state';
-import { forgetWrittenKeys } from '../../src/shell/save';
-import { loadStoredRun } from '../../src/dungeon/run-record';
-import { loadShopPurchaseHistory, loadVolume } from '../../src/shell/stored-settings';
-import { addExperience } from '../../src/shell/level-up';
+import { createPlayer, loadPlayer } from '../../src/model/player';
+import { game, type Player } from '../../src/model/state';
+import { forgetWrittenKeys } from '../../src/persistence/save';
+import { loadStoredRun } from '../../src/model/run-record';
+import { loadShopPurchaseHistory, loadVolume } from '../../src/model/stored-settings';
+import { addExperience } from '../../src/model/experience';
 import { planImport, SaveRefusal, NOTHING_CHANGED } from '../../src/diagnostics/save-transfer';
 import { generateRandomEnemy } from '../../src/dungeon/enemy';
-import { fight } from '../../src/dungeon/fight-state';
+import { fight } from '../../src/model/fight-state';
 import { initCombat, startCombat } from '../../src/dungeon/combat';
 import { showCombatInfo } from '../../src/dungeon/combat-panel';
 import { initDungeon } from '../../src/dungeon/dungeon';
@@ -24,8 +24,8 @@ import { caseTexts, freshRecords } from './hostile-store';
 import { fakePorts } from './fake-ports';
 import { loadRunScreen } from './page';
 
-vi.mock('../../src/shell/music', async (original) => ({
-  ...(await original<typeof import('../../src/shell/music')>()),
+vi.mock('../../src/sound/music', async (original) => ({
+  ...(await original<typeof import('../../src/sound/music')>()),
   playSfx: vi.fn(),
   playTrack: vi.fn(),
 }));

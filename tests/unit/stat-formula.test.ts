@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeStats, type ComputedStats, type StatInput } from '../../src/shell/stat-formula';
+import { computeStats, type ComputedStats, type StatInput } from '../../src/model/stat-formula';
 
 const NOW = 1_700_000_000_000;
 const BASE = { hp: 500, atk: 100, def: 50, pen: 0, atkSpd: 0.6, vamp: 0, critRate: 0, critDmg: 50 };

@@ -9,9 +9,9 @@ import {
   refreshPlayer,
   startTimedBuffTimer,
   stopTimedBuffTimer,
-} from '../../src/shell/stats-panel';
-import { createPlayer } from '../../src/shell/player';
-import { game } from '../../src/shell/state';
+} from '../../src/ui/stats-panel';
+import { createPlayer } from '../../src/model/player';
+import { game } from '../../src/model/state';
 import { fakePorts } from './fake-ports';
 
 const PANEL = `

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeWindow, openWindow } from '../../src/shell/windows';
-import { initPressedLooks, refuseTap } from '../../src/shell/touch-feedback';
-import { playSfx } from '../../src/shell/music';
+import { closeWindow, openWindow } from '../../src/ui/windows';
+import { initPressedLooks, refuseTap } from '../../src/ui/touch-feedback';
+import { playSfx } from '../../src/sound/music';
 
-vi.mock('../../src/shell/music', async (original) => ({
-  ...(await original<typeof import('../../src/shell/music')>()),
+vi.mock('../../src/sound/music', async (original) => ({
+  ...(await original<typeof import('../../src/sound/music')>()),
   playSfx: vi.fn(),
 }));
 

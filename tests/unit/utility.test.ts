@@ -8,8 +8,8 @@ import {
   roundHalfUp,
   safeAddGold,
   safeNumber,
-} from '../../src/shell/utility';
-import { createPlayerRecord, game } from '../../src/shell/state';
+} from '../../src/model/utility';
+import { createPlayerRecord, game } from '../../src/model/state';
 
 describe('nFormatter', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { achievements, defaultVictoryStats, kdRatio, recordVictory } from '../../src/dungeon/victory';
-import { formatDuration } from '../../src/shell/utility';
+import { formatDuration } from '../../src/model/utility';
 
 describe('the lifetime record of completed runs', () => {
   it('a first victory of 5000 seconds sets every figure', () => {

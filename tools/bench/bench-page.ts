@@ -2,9 +2,9 @@
 // one whole hit, a kill with and without a drop, opening the cargo hold and its stored-items
 // grid redrawn after a sale, and a plain whole-record write of the same records, all in this
 // one page.
-import { game } from '../../src/shell/state';
-import { flushSaves, saveNow, isStoredLine } from '../../src/shell/save';
-import { SAVE_KEYS } from '../../src/shell/save';
+import { game } from '../../src/model/state';
+import { flushSaves, saveNow, isStoredLine } from '../../src/persistence/save';
+import { SAVE_KEYS } from '../../src/persistence/save';
 
 interface BenchState {
   lines: number;
@@ -187,7 +187,7 @@ interface Hold {
 async function cargoHold(items: number): Promise<Hold> {
   const hold = await import('../../src/loot/cargo-hold');
   const { sellItem } = await import('../../src/loot/selling');
-  const { readItem } = await import('../../src/shell/player');
+  const { readItem } = await import('../../src/model/player');
   const list = game.player!.inventory.equipment;
   let next = items;
   return {
@@ -221,7 +221,7 @@ async function startFight(): Promise<Hits> {
   const { generateRandomEnemy } = await import('../../src/dungeon/enemy');
   const { showCombatInfo } = await import('../../src/dungeon/combat-panel');
   const { stopResting } = await import('../../src/dungeon/run-clock');
-  const { stopFightTimers } = await import('../../src/dungeon/fight-state');
+  const { stopFightTimers } = await import('../../src/model/fight-state');
   stopResting();
   generateRandomEnemy();
   game.enemy.stats.hp = 9e12;
@@ -244,7 +244,7 @@ export async function runBench(name: string, state: BenchState, runs: number): P
   await new Promise((r) =>
     document.readyState === 'complete' ? r(null) : window.addEventListener('load', r),
   );
-  const screens = await import('../../src/shell/screens');
+  const screens = await import('../../src/ui/screens');
   screens.enterDungeon();
   await wait(1300);
   const hit = await startFight();

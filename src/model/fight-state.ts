@@ -1,5 +1,10 @@
 // The fight state of the page, in memory only: the flags of a decided fight, the run's revive
-// count, the fight clock, the credits waiting for their offer, and the timers a fight owns.
+// count, the fight clock, the credits waiting for their offer, and the timers a fight owns; and
+// the two rules of a fight that outlive it: the revive count's reset and the fight-only skill
+// stacks taken back out of the player's base stats.
+import { game, type Player } from './state';
+import { withoutFightStacks } from './combat-formulas';
+import { safeNumber } from './utility';
 
 type Handle = ReturnType<typeof setTimeout> | null;
 
@@ -54,4 +59,34 @@ export function stopFightTimers(): void {
   fight.decisionTimer = clearHandle(fight.decisionTimer);
   if (fight.combatTimer !== null) clearInterval(fight.combatTimer);
   fight.combatTimer = null;
+}
+
+/** The run's one revive is offered again (the run reset). */
+export function resetReviveCount(): void {
+  fight.reviveCount = 0;
+  fight.reviveDeclined = false;
+}
+
+/** The player's record of this fight's skill stacks, made when a stored record lacks it. */
+export function stackRecord(player: Player): { atk: number; atkSpd: number } {
+  if (!player.tempStats || typeof player.tempStats !== 'object') player.tempStats = { atk: 0, atkSpd: 0 };
+  return player.tempStats;
+}
+
+/**
+ * Takes the fight-only skill stacks back out of the base stats and sets them to 0. Runs at every
+ * fight's end, at the run reset and whenever the base stats are replaced, so the stacks of
+ * "Rampager" and "Blade Dance" never outlive their fight.
+ */
+export function clearFightStacks(): boolean {
+  const player = game.player;
+  if (!player) return false;
+  const stacks = stackRecord(player);
+  const atk = safeNumber(stacks.atk, 0);
+  const atkSpd = safeNumber(stacks.atkSpd, 0);
+  if (atk === 0 && atkSpd === 0) return false;
+  if (player.baseStats) Object.assign(player.baseStats, withoutFightStacks(player.baseStats, stacks));
+  stacks.atk = 0;
+  stacks.atkSpd = 0;
+  return true;
 }

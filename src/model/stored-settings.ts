@@ -3,7 +3,7 @@
 // and reported, and the stored text is kept aside whenever something had to be replaced.
 import { readJson } from '../platform/storage';
 import { keepUnreadable, reportRepairs, type Repairs } from '../platform/records';
-import { readShopCounts, readVolume } from '../model/record-schemas';
+import { readShopCounts, readVolume } from './record-schemas';
 import { defaultVolume, game, type Volume } from './state';
 
 export function loadVolume(): Volume {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { initNativeShellCallbacks, nativeShell, requestRewardAd } from '../../src/shell/ad-integration';
+import { initNativeShellCallbacks, nativeShell, requestRewardAd } from '../../src/platform/native-shell';
 
 afterEach(() => {
   delete window.onRewardAdComplete;

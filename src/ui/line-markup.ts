@@ -4,7 +4,7 @@
 // report's module drawings (shapes and colours only) and the two text colours of its lines — so
 // no stored line can lay itself over the screen, restyle the page or make the page fetch anything.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-import { RARITIES } from './catalogue';
+import { RARITIES } from '../model/catalogue';
 
 /** Tags of the game's lines: inline text styling, icons, line breaks, the item panel's blocks. */
 export const LINE_TAGS = [

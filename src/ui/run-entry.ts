@@ -1,9 +1,9 @@
 // Screen changes through the loader, and entering a run from the title screen.
 import { byId, hideWindow, showWindow } from '../platform/dom';
-import { game } from './state';
-import { port } from './ports';
-import { playSfx, playTrack } from './music';
-import { progressReset } from './save';
+import { game } from '../model/state';
+import { port } from '../ports';
+import { playSfx, playTrack } from '../sound/music';
+import { progressReset } from '../model/run-reset';
 import { refreshPlayer } from './stats-panel';
 
 const LOADER_MS = 1000;

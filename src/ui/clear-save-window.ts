@@ -1,16 +1,10 @@
-// The clear-save: wipes every kind of stored data of the page and reopens it. The reopened page
-// finishes the wipe first (the inline check in the page's head) and starts as a first start.
+// The clear-save's window in the system menu: the warning, its cancel back to the menu, and the
+// confirmation that wipes the stored game (src/persistence/clear-save.ts) and reopens the page.
 import { byId, h, icon } from '../platform/dom';
-import { clearStore, listKeys, removeKey, writeText } from '../platform/storage';
-import { port } from './ports';
-import { playSfx, stopBGM } from './music';
-import { suspendSaves } from './save';
+import { playSfx, stopBGM } from '../sound/music';
+import { reopenAfterWipe, wipeGameData } from '../persistence/clear-save';
 import { iconButton } from './shell-windows';
 import { closeWindow, openWindow } from './windows';
-import { CLEARED_KEYS } from './catalogue';
-
-/** The keys removed by name, in this order, before the rest of the store is swept. */
-const GAME_KEYS = CLEARED_KEYS;
 
 export function confirmClearSave(): void {
   const modal = byId('confirmationModal');
@@ -54,42 +48,10 @@ export function confirmClearSave(): void {
   confirm.addEventListener('click', () => wipeAndReopen(modal), { once: true });
 }
 
-function deleteDatabases(): void {
-  const factory = window.indexedDB as
-    (IDBFactory & { databases?: () => Promise<IDBDatabaseInfo[]> }) | undefined;
-  if (!factory || typeof factory.databases !== 'function') return;
-  factory
-    .databases()
-    .then((list) => {
-      for (const db of list) if (db.name) factory.deleteDatabase(db.name);
-    })
-    .catch(() => undefined);
-}
-
-function expireCookies(): void {
-  const now = new Date().toUTCString();
-  for (const cookie of document.cookie.split(';')) {
-    const name = cookie.split('=')[0]?.trim();
-    if (name) document.cookie = `${name}=; expires=${now}; path=/`;
-  }
-}
-
 function wipeAndReopen(modal: HTMLElement): void {
   playSfx('confirm');
   stopBGM();
-  // From here on nothing may write the old game back before the page has reloaded.
-  suspendSaves();
-  try {
-    port('run').stopRunTimers();
-    for (const key of GAME_KEYS) removeKey(key);
-    for (const key of listKeys()) removeKey(key);
-    clearStore('local');
-    clearStore('session');
-    deleteDatabases();
-    expireCookies();
-  } catch (error) {
-    console.error('清除存储时出错:', error);
-  }
+  wipeGameData();
   modal.replaceChildren(
     h(
       'div',
@@ -99,8 +61,5 @@ function wipeAndReopen(modal: HTMLElement): void {
       h('p', { className: 'faded small', text: '正在重新加载...' }),
     ),
   );
-  writeText('clearingGameData', 'true', 'session');
-  setTimeout(() => {
-    window.location.replace(`${window.location.pathname}?reset=${Date.now()}`);
-  }, 500);
+  reopenAfterWipe();
 }

@@ -3,15 +3,17 @@
 // brings the menu back when it closes.
 import { fitLevel } from '../model/record-schemas';
 import { byId, h, hideWindow, icon } from '../platform/dom';
-import { game, type Dungeon, type Player } from './state';
-import { port } from './ports';
-import { progressReset, saveData } from './save';
+import { game, type Dungeon, type Player } from '../model/state';
+import { port } from '../ports';
+import { leaveRunScreen } from '../model/run-state';
+import { saveData } from '../persistence/save';
+import { progressReset } from '../model/run-reset';
 import { runLoad } from './run-entry';
 import { toggleTheme } from './theme';
-import { confirmClearSave } from './clear-save';
-import { currentTrackKey, MusicManager, playSfx, playTrack, setVolume, stopBGM } from './music';
-import { formatDuration, nFormatter } from './utility';
-import { button, setBrightness, storedNumber, windowHeading } from './shell-windows';
+import { confirmClearSave } from './clear-save-window';
+import { currentTrackKey, MusicManager, playSfx, playTrack, setVolume, stopBGM } from '../sound/music';
+import { formatDuration, nFormatter, storedNumber } from '../model/utility';
+import { button, setBrightness, windowHeading } from './shell-windows';
 import { closeWindow, openWindow } from './windows';
 
 type TrackKey = NonNullable<ReturnType<typeof currentTrackKey>>;
@@ -248,7 +250,7 @@ function quitRun(): void {
   const run = port('run');
   run.stopRunTimers();
   run.stopResting();
-  run.leaveRunScreen();
+  leaveRunScreen();
   progressReset();
 }
 

@@ -1,7 +1,7 @@
 // The arithmetic of one hit: damage, spread, critical hits, the seven skills, lifesteal and the
 // pace of the attack timers. Pure functions of numbers and the game's random source.
-import { randomizeDecimal, randomizeNum, roundHalfUp, safeNumber } from '../shell/utility';
-import { SKILL_TABLE } from '../shell/catalogue';
+import { randomizeDecimal, randomizeNum, roundHalfUp, safeNumber } from './utility';
+import { SKILL_TABLE } from './catalogue';
 
 type SkillEntry = (typeof SKILL_TABLE)[number];
 

@@ -2,7 +2,7 @@
 import { readText } from '../platform/storage';
 import { reportRepairs, type Repairs } from '../platform/records';
 import { readTheme } from '../model/record-schemas';
-import { storeSetting } from './save';
+import { storeSetting } from '../persistence/save';
 
 const THEME_KEY = 'dungeonTheme';
 

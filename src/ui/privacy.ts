@@ -3,9 +3,9 @@
 import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
 import { showAlert } from '../platform/dialogs';
 import { readText } from '../platform/storage';
-import { storeSetting } from './save';
-import { playSfx } from './music';
-import { nativeShell } from './ad-integration';
+import { storeSetting } from '../persistence/save';
+import { playSfx } from '../sound/music';
+import { nativeShell } from '../platform/native-shell';
 import { button } from './shell-windows';
 import { holdTaps } from './windows';
 

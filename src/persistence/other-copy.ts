@@ -6,8 +6,8 @@ import { h } from '../platform/dom';
 import { onOtherCopyWrite } from '../platform/storage';
 import { SAVE_KEYS, suspendSaves } from './save';
 import { guardAgainstOtherCopies, STAMP_KEY } from './save-writes';
-import { missingPorts, port } from './ports';
-import { stopBGM } from './music';
+import { missingPorts, port } from '../ports';
+import { stopBGM } from '../sound/music';
 
 const WINDOW_ID = 'other-copy';
 

@@ -2,12 +2,12 @@
 // stored record into the page (repairs and the rarity migration).
 import { readJson } from '../platform/storage';
 import { keepUnreadable, reportRepairs, type Repairs } from '../platform/records';
-import { parseItemEntry, readPlayer } from '../model/record-schemas';
+import { parseItemEntry, readPlayer } from './record-schemas';
 
-export { RARITY_MAP } from '../model/record-schemas';
+export { RARITY_MAP } from './record-schemas';
 import { createPlayerRecord, game, type EquipmentItem, type Player, type StoredItem } from './state';
 import { computeStats } from './stat-formula';
-import { saveData, storePlayerRecord } from './save';
+import { askSave, askStorePlayerRecord } from './save-requests';
 
 const PLAYER_KEY = 'playerData';
 
@@ -39,7 +39,7 @@ export function objectValidation(): void {
   if (!player) return;
   if (player.skills === undefined) player.skills = [];
   if (player.tempStats === undefined) player.tempStats = { atk: 0, atkSpd: 0 };
-  saveData();
+  askSave();
 }
 
 /** A new character as creation makes it: stats computed, armour full. */
@@ -71,7 +71,7 @@ export function loadPlayer(): Player | null {
   }
   if (repairs.some((repair) => repair.path.endsWith('.rarity') && repair.kind === 'settled'))
     console.log('装备稀有度迁移完成');
-  if (reportRepairs('玩家存档', PLAYER_KEY, read.raw, repairs)) storePlayerRecord(player);
+  if (reportRepairs('玩家存档', PLAYER_KEY, read.raw, repairs)) askStorePlayerRecord(player);
   game.player = player;
   return player;
 }

@@ -1,71 +1,19 @@
-// Experience and level-up: the experience curve, the level-up window with its three options per
-// upgrade point, the two rescans and the extra-scan window.
+// Level-up: the experience a kill pays, the level-up window with its three options per upgrade
+// point, the two rescans and the extra-scan window. The experience curve is the model's
+// (src/model/experience.ts).
 import { byId, h, icon } from '../platform/dom';
 import { random } from '../platform/random';
-import { game, STAT_KEYS, type Player, type StatKey } from './state';
-import { perStat, RARITIES } from './catalogue';
-import { port } from './ports';
-import { playSfx } from './music';
-import { saveData } from './save';
+import { game, STAT_KEYS, type StatKey } from '../model/state';
+import { perStat, RARITIES } from '../model/catalogue';
+import { port } from '../ports';
+import { playSfx } from '../sound/music';
+import { saveData } from '../persistence/save';
 import { refreshPlayer } from './stats-panel';
-import { roundHalfUp, trimDecimals } from './utility';
-import { button, iconButton, setBrightness, storedNumber } from './shell-windows';
+import { roundHalfUp, storedNumber, trimDecimals } from '../model/utility';
+import { addExperience } from '../model/experience';
+import { button, iconButton, setBrightness } from './shell-windows';
 import { closeWindow, openWindow } from './windows';
 import { refuseTap } from './touch-feedback';
-
-/** From this level on every level needs the same, fixed amount. */
-export const FLAT_REQUIREMENT_LEVEL = 100;
-export const FLAT_REQUIREMENT = 1_000_000;
-
-/** The experience the level `newLvl` needs, given what the level before it needed. */
-export function nextRequirement(previous: number, newLvl: number): number {
-  if (newLvl >= FLAT_REQUIREMENT_LEVEL) return FLAT_REQUIREMENT;
-  return roundHalfUp(previous * 1.1 + 100);
-}
-
-/** The experience needed inside level `lvl` (100 at level 1). */
-export function requirementAt(lvl: number): number {
-  let need = 100;
-  if (lvl >= FLAT_REQUIREMENT_LEVEL) return FLAT_REQUIREMENT;
-  for (let l = 2; l <= lvl; l++) need = nextRequirement(need, l);
-  return need;
-}
-
-/**
- * Adds experience to the player and raises the level as often as it allows. Returns the number
- * of levels gained. A stored requirement that is no positive number is taken from the curve.
- */
-export function addExperience(player: Player, amount: number): number {
-  const exp = player.exp;
-  exp.expCurr += amount;
-  exp.expCurrLvl += amount;
-  // A stored requirement of 0 (an older record) is taken from the curve; so is one a console
-  // command left that is no positive number.
-  let need = storedNumber(exp.expMaxLvl, 0);
-  if (need <= 0) need = requirementAt(player.lvl);
-  exp.expMaxLvl = need;
-  exp.expMax = need;
-  let gained = 0;
-  while (exp.expCurrLvl >= exp.expMaxLvl) {
-    if (player.lvl >= FLAT_REQUIREMENT_LEVEL && exp.expMaxLvl === FLAT_REQUIREMENT) {
-      // Every further level costs the same: take them all at once.
-      const levels = Math.floor(exp.expCurrLvl / FLAT_REQUIREMENT);
-      player.lvl += levels;
-      exp.lvlGained += levels;
-      exp.expCurrLvl -= levels * FLAT_REQUIREMENT;
-      gained += levels;
-      break;
-    }
-    player.lvl += 1;
-    exp.lvlGained += 1;
-    exp.expCurrLvl -= exp.expMaxLvl;
-    exp.expMaxLvl = nextRequirement(exp.expMaxLvl, player.lvl);
-    exp.expMax = exp.expMaxLvl;
-    gained += 1;
-  }
-  exp.expMax = exp.expMaxLvl;
-  return gained;
-}
 
 export type TierIndex = 1 | 2 | 3 | 4 | 5 | 6;
 export const TIER_NAMES = RARITIES.map((rarity) => rarity.name);

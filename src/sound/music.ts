@@ -4,8 +4,8 @@
 import { Howl, Howler } from 'howler';
 import { version as howlerVersion } from 'howler/package.json';
 import { byId } from '../platform/dom';
-import { game } from './state';
-import { loadVolume } from './stored-settings';
+import { game } from '../model/state';
+import { loadVolume } from '../model/stored-settings';
 import { fitLevel } from '../model/record-schemas';
 
 export type TrackKey = 'dungeon' | 'battleMain' | 'battleGuardian' | 'battleBoss';

@@ -1,6 +1,7 @@
 // The native shell: the Android app around the page offers `AndroidBridge` and `Android`, an iOS
-// shell a message channel. Every operation is probed right before it is used, since the shell
-// may add or drop its objects at any time; without it the page does without.
+// shell a message channel, and some hosts a page-level rewarded advert `showRewardedAd`. Every
+// operation is probed right before it is used, since the shell may add or drop its objects at
+// any time; without it the page does without.
 
 interface AndroidBridgeApi {
   initializeAdSDK?: () => void;
@@ -26,6 +27,8 @@ declare global {
     onRewardAdFailed?: () => void;
     /** The chest slot whose advert is being shown. */
     currentChestSlot?: number;
+    /** A page-level rewarded advert some hosts offer: success first, failure second. */
+    showRewardedAd?: (onSuccess: () => void, onFailure: () => void) => void;
   }
 }
 
@@ -79,6 +82,16 @@ export const nativeShell = {
       console.error('showRewardAd 调用失败:', error);
       return false;
     }
+  },
+  /**
+   * Asks the host's page-level rewarded advert, when there is one, which calls exactly one of the
+   * two callbacks; false when the page has none (nothing is called then).
+   */
+  showRewardedAd(onSuccess: () => void, onFailure: () => void): boolean {
+    const advert = window.showRewardedAd;
+    if (typeof advert !== 'function') return false;
+    advert(onSuccess, onFailure);
+    return true;
   },
 };
 

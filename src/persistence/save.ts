@@ -1,4 +1,4 @@
-// Saving, the run reset and the clear-save.
+// Saving.
 //
 // This module is the one writer of the game's stored records. `saveData` asks for a save; the
 // saves asked for during one task are made together when the task ends (a microtask), so a hit
@@ -12,12 +12,12 @@
 // only when its text has changed. The stored texts are exactly what a plain JSON.stringify of
 // the records would give.
 import { removeKey, tryWrite, writeText } from '../platform/storage';
-import { game, type Dungeon, type Player, type StoredItem } from './state';
-import { port } from './ports';
+import { game, type Dungeon, type Player, type StoredItem } from '../model/state';
 import { lastSaveRolledBack, savesFailing, writeSave } from './save-writes';
 import { tellRefusal } from './save-health';
-import { freshExp, runSettings, SAVED_KEYS, zeroStats } from './catalogue';
+import { SAVED_KEYS } from '../model/catalogue';
 import { isStoredLine, UNSTORED_LINE_MARKERS } from '../model/record-schemas';
+import { connectSaver } from '../model/save-requests';
 
 /** The keys every save writes, in the order it writes them. */
 export const SAVE_KEYS = SAVED_KEYS;
@@ -329,36 +329,7 @@ export function removeSetting(key: string): void {
   removeKey(key);
 }
 
-/** The run reset after a death, a quit, a victory and a run entered with no armour. */
-export function progressReset(): void {
-  const player = game.player;
-  const dungeon = game.dungeon;
-  if (player) {
-    player.stats.hp = player.stats.hpMax;
-    player.lvl = 1;
-    player.blessing = 1;
-  }
-  const fight = port('fight');
-  fight.resetReviveCount();
-  fight.clearFightStacks();
-  if (player) {
-    player.exp = { ...player.exp, ...freshExp() };
-    player.bonusStats = zeroStats();
-    player.skills = [];
-    player.gold = Math.floor((Number.isFinite(player.gold) ? player.gold : 0) / 2);
-  }
-  dungeon.progress.floor = 1;
-  dungeon.progress.room = 1;
-  dungeon.statistics.kills = 0;
-  // Paused, not exploring, no event, outside any fight.
-  port('run').enterRun();
-  dungeon.settings = runSettings();
-  delete dungeon.enemyMultipliers;
-  if (player) delete player.allocated;
-  dungeon.backlog.length = 0;
-  dungeon.action = 0;
-  dungeon.statistics.runtime = 0;
-  fight.clearCombatLog();
-  // Stored at once: the run entry that resets a destroyed player reads the stored run next.
-  saveNow();
+/** Start-up's first step: the model's save requests reach this saver from now on. */
+export function initSaving(): void {
+  connectSaver({ saveData, saveNow, storePlayerRecord });
 }

@@ -3,7 +3,7 @@
 // activity button to redraw. Beside the flags it tracks the two facts the button and the event
 // chain decide on, so that nothing measures the page: the choice panel that waits in the run log,
 // and the end button of a decided fight.
-import { game } from '../shell/state';
+import { game } from './state';
 
 const facts = {
   /** The choice panel of the room event that waits for a tap; never stored. */

@@ -1,15 +1,15 @@
 // The pre-run allocation "系统初始化": 20 points over the four base stats and one skill. Its
 // confirmation writes the run's base stats and skill into the player and enters the run.
 import { byId, h, icon } from '../platform/dom';
-import { game, type BaseStats } from './state';
-import { ALLOCATION_ICONS, SKILL_TABLE, STATS } from './catalogue';
-import { port } from './ports';
-import { playSfx } from './music';
-import { objectValidation } from './player';
-import { saveNow } from './save';
+import { game, type BaseStats } from '../model/state';
+import { ALLOCATION_ICONS, SKILL_TABLE, STATS } from '../model/catalogue';
+import { clearFightStacks } from '../model/fight-state';
+import { playSfx } from '../sound/music';
+import { objectValidation } from '../model/player';
+import { saveNow } from '../persistence/save';
 import { enterDungeon } from './run-entry';
 import { refreshPlayer } from './stats-panel';
-import { trimDecimals } from './utility';
+import { trimDecimals } from '../model/utility';
 import { button, setBrightness, windowHeading } from './shell-windows';
 import { closeWindow as closeWindowElement, openWindow } from './windows';
 import { refuseTap } from './touch-feedback';
@@ -203,7 +203,7 @@ export function confirmAllocation(): void {
   playSfx('confirm');
   const state = open.state;
   // Stacks of a fight lost to a reload belong to the old base values: they go with them.
-  port('fight').clearFightStacks();
+  clearFightStacks();
   player.baseStats = baseStatsFor(state);
   objectValidation();
   (player.skills ??= []).push(state.skill);

@@ -11,7 +11,7 @@ import {
   type Dungeon,
   type ExpRecord,
   type Player,
-} from '../model/record-schemas';
+} from './record-schemas';
 
 export type { StatKey } from './catalogue';
 export const STAT_KEYS: readonly StatKey[] = STATS.map((facts) => facts.key);
@@ -31,7 +31,7 @@ export type {
   TimedBuff,
   VictoryStats,
   Volume,
-} from '../model/record-schemas';
+} from './record-schemas';
 
 export interface EnemyStats extends StatRecord {
   hpMax: number;

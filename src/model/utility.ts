@@ -1,4 +1,4 @@
-// Number services shared by every part of the game: the number guard, the display formatter,
+// Number services shared by every part of the game: the number guards, the display formatter,
 // the two random draws, the credit adder and the developer flag of the mobile debug panel.
 import { random } from '../platform/random';
 import { removeKey, writeText } from '../platform/storage';
@@ -16,6 +16,12 @@ export function safeNumber(value: unknown, defaultValue = 0): number {
   if (isFiniteNumber(value)) return value;
   console.warn('safeNumber: 无效数值', value, '使用默认值', defaultValue);
   return defaultValue;
+}
+
+/** A number from a record that may be stored: an absent key is 0, any other non-number warns. */
+export function storedNumber(value: unknown, defaultValue = 0): number {
+  if (value === undefined) return defaultValue;
+  return isFiniteNumber(value) ? value : safeNumber(value, defaultValue);
 }
 
 const LOOKUP: ReadonlyArray<{ value: number; symbol: string }> = [

@@ -1,8 +1,6 @@
 // The pieces every window of the game is built from: the one button factory, the one dimming
-// helper, the close mark and heading, and reading numbers out of records that may come from the
-// store. Windows open and close through src/shell/windows.ts.
+// helper, the close mark and heading. Windows open and close through src/ui/windows.ts.
 import { byId, h, icon } from '../platform/dom';
-import { isFiniteNumber, safeNumber } from './utility';
 
 /**
  * Dims a screen or window behind an open window: brightness in percent (50 behind most windows,
@@ -11,12 +9,6 @@ import { isFiniteNumber, safeNumber } from './utility';
 export function setBrightness(target: string | HTMLElement | null, percent: number): void {
   const element = typeof target === 'string' ? byId(target) : target;
   if (element) element.style.filter = `brightness(${percent}%)`;
-}
-
-/** A number from a record that may be stored: an absent key is 0, any other non-number warns. */
-export function storedNumber(value: unknown, defaultValue = 0): number {
-  if (value === undefined) return defaultValue;
-  return isFiniteNumber(value) ? value : safeNumber(value, defaultValue);
 }
 
 /** The close mark in a window's heading (a cross, read out as "关闭"). */

@@ -3,7 +3,7 @@
 // ":active" only once the tap is over, if at all. Refused: every refusal plays the deny sound
 // through refuseTap, and the control it refused shakes for a moment with a red ring (only the
 // ring where the phone asks for less motion), so a muted phone does not read it as a missed tap.
-import { playSfx } from './music';
+import { playSfx } from '../sound/music';
 
 /** What counts as a control: the same list the style sheet presses. */
 const CONTROLS = 'button, select, .tap, [role="button"], .skill-trigger, .skill-option';

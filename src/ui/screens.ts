@@ -2,12 +2,13 @@
 // loader live in run-entry.ts, the resume after a window's close in windows.ts.
 import { NAME_LENGTH } from '../model/record-schemas';
 import { byId, hideWindow, showWindow } from '../platform/dom';
-import { game } from './state';
-import { optionalPort, port } from './ports';
-import { createPlayer } from './player';
-import { progressReset, saveData } from './save';
+import { game } from '../model/state';
+import { optionalPort, port } from '../ports';
+import { createPlayer } from '../model/player';
+import { saveData } from '../persistence/save';
+import { progressReset } from '../model/run-reset';
 import { enterDungeon, runLoad } from './run-entry';
-import { isAudioContextSuspended, playSfx, resumeAudioContext, setVolume } from './music';
+import { isAudioContextSuspended, playSfx, resumeAudioContext, setVolume } from '../sound/music';
 import { allocationPopup } from './allocation';
 import { checkPrivacyConsent } from './privacy';
 import { showSystemMenu } from './menu';

@@ -5,13 +5,12 @@
 // their countdown current.
 import { byId, h, icon } from '../platform/dom';
 import { buffRuns } from '../model/record-schemas';
-import { game, type Player, type StatKey, type TimedBuff } from './state';
-import { STATS } from './catalogue';
-import { port } from './ports';
+import { game, type Player, type StatKey, type TimedBuff } from '../model/state';
+import { STATS } from '../model/catalogue';
+import { port } from '../ports';
 import { elements } from './elements';
-import { calculateStats } from './player';
-import { nFormatter, roundHalfUp, safeNumber, trimDecimals } from './utility';
-import { storedNumber } from './shell-windows';
+import { calculateStats } from '../model/player';
+import { nFormatter, roundHalfUp, safeNumber, storedNumber, trimDecimals } from '../model/utility';
 
 /** A share as a percent with two decimals at most: 87.5, "100"; 0 when there is no whole. */
 export function percentText(part: unknown, whole: unknown): string {

@@ -2,8 +2,8 @@
 // screen can put the built-in defaults over a run in progress, and again at each run entry.
 import { readJson } from '../platform/storage';
 import { keepUnreadable, reportRepairs, type Repairs } from '../platform/records';
-import { readRun } from '../model/record-schemas';
-import { game } from '../shell/state';
+import { readRun } from './record-schemas';
+import { game } from './state';
 
 /**
  * Replaces `game.dungeon` by the stored run, when there is one: completed and repaired by its
