@@ -1,18 +1,17 @@
 // Room events: the generator, the choices they offer, the fights they start, the energy boxes,
-// blessings and disruptors, and the found-credits offer.
+// blessings and disruptors. The found-credits offer is in credit-offers.ts.
 //
 // Lines are markup built from escaped parts; names and amounts never enter them raw.
-import { byId, escapeHtml, h, icon } from '../platform/dom';
+import { byId, escapeHtml, h } from '../platform/dom';
 import { random } from '../platform/random';
-import { elements } from '../shell/elements';
 import { game, STAT_KEYS, STAT_NAMES } from '../shell/state';
 import { port } from '../shell/ports';
 import { playSfx } from '../shell/music';
 import { saveData } from '../shell/save';
-import { button, iconButton, setBrightness } from '../shell/shell-windows';
-import { closeWindow, isOpen, openWindow } from '../shell/windows';
+import { button, setBrightness } from '../shell/shell-windows';
+import { closeWindow, isOpen } from '../shell/windows';
 import { refreshPlayer } from '../shell/stats-panel';
-import { nFormatter, randomizeNum, safeAddGold, safeNumber } from '../shell/utility';
+import { nFormatter, randomizeNum, safeNumber } from '../shell/utility';
 import { addDungeonLog, GOLD_ICON, updateDungeonLog } from './run-log';
 import { stopResting } from './run-clock';
 import { incrementRoom } from './run-progress';
@@ -33,7 +32,8 @@ import {
   goldFind,
 } from './event-tables';
 import { hasCompletedRun } from './victory';
-import { creditsPaid, holdCredits } from './waiting-credits';
+import { holdCredits } from './waiting-credits';
+import { showDoubleGoldOptions } from './credit-offers';
 import { refuseTap } from '../shell/touch-feedback';
 
 type Track = 'battleMain' | 'battleGuardian' | 'battleBoss';
@@ -369,65 +369,6 @@ export function goldDrop(): void {
   addDungeonLog(`你发现了 ${GOLD_ICON}${nFormatter(amount)}。`);
   holdCredits(amount);
   showDoubleGoldOptions(amount);
-}
-
-function closeOffer(): void {
-  closeWindow(elements.defaultModalElement ?? byId('defaultModal'), { empty: true });
-}
-
-export function showDoubleGoldOptions(baseGold: number): void {
-  sfx('encounter');
-  const modal = elements.defaultModalElement ?? byId('defaultModal');
-  if (!modal) {
-    collectNormalGold(baseGold);
-    return;
-  }
-  let answered = false;
-  const once = (action: (amount: number) => void) => () => {
-    if (answered) return;
-    answered = true;
-    action(baseGold);
-  };
-  modal.replaceChildren(
-    h(
-      'div',
-      { className: 'content gold-offer' },
-      h('h3', {}, icon('fas fa-coins'), ' 信用点发现'),
-      h('p', {}, '你发现了 ', h('span', { className: 'Legendary', text: nFormatter(baseGold) }), ' 信用点！'),
-      h('p', { text: '连接到量子广告网络可以激活纳米复制器，将信用点翻倍。' }),
-      h('p', { className: 'small faded', text: '观看广告（15-30秒）获得双倍奖励' }),
-      h(
-        'div',
-        { className: 'button-row' },
-        iconButton('', 'fas fa-tv', '激活复制器', once(watchAdForDoubleGold), 'gold-double'),
-        iconButton('', 'fas fa-coins', '收集信用点', once(collectNormalGold), 'gold-collect'),
-      ),
-    ),
-  );
-  openWindow(modal);
-}
-
-export function watchAdForDoubleGold(baseGold: number): void {
-  sfx('buff');
-  grantDoubleGold(baseGold);
-}
-
-export function grantDoubleGold(baseGold: number): void {
-  const amount = 2 * safeNumber(baseGold, 0);
-  safeAddGold(amount);
-  creditsPaid();
-  refreshPlayer();
-  addDungeonLog(`纳米复制器激活成功！获得 ${GOLD_ICON}${nFormatter(amount)}。`);
-  closeOffer();
-  clearEventAndTriggerNext();
-}
-
-export function collectNormalGold(baseGold: number): void {
-  safeAddGold(baseGold);
-  creditsPaid();
-  refreshPlayer();
-  closeOffer();
-  clearEventAndTriggerNext();
 }
 
 // ---------------------------------------------------------------------------------------------
