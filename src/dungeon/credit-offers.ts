@@ -119,48 +119,33 @@ function payOffer(offer: CreditOffer, amount: number, line: string | null): void
   offer.close();
 }
 
-const doubled = (baseGold: number): number => 2 * safeNumber(baseGold, 0);
-
-// ---------------------------------------------------------------------------------------------
-// Credits found in an energy box
-
-export function showDoubleGoldOptions(baseGold: number): void {
-  showCreditOffer(FOUND_CREDITS, baseGold, watchAdForDoubleGold, collectNormalGold);
+/** An offer's four steps: the window, its doubling button's advert, the double grant, the collect. */
+function creditOfferSteps(offer: CreditOffer) {
+  const grant = (baseGold: number): void => payOffer(offer, 2 * safeNumber(baseGold, 0), DOUBLED_LINE);
+  const watchAd = (baseGold: number): void => {
+    playSfx('buff');
+    grant(baseGold);
+  };
+  const collect = (baseGold: number): void => payOffer(offer, safeNumber(baseGold, 0), offer.collectLine);
+  const show = (baseGold: number): void => showCreditOffer(offer, baseGold, watchAd, collect);
+  return { show, watchAd, grant, collect };
 }
 
-export function watchAdForDoubleGold(baseGold: number): void {
-  playSfx('buff');
-  grantDoubleGold(baseGold);
-}
+/** Credits found in an energy box; collecting writes no line, the find wrote its own. */
+export const {
+  show: showDoubleGoldOptions,
+  watchAd: watchAdForDoubleGold,
+  grant: grantDoubleGold,
+  collect: collectNormalGold,
+} = creditOfferSteps(FOUND_CREDITS);
 
-export function grantDoubleGold(baseGold: number): void {
-  payOffer(FOUND_CREDITS, doubled(baseGold), DOUBLED_LINE);
-}
-
-/** Collects the find once; the find's own line already stands in the run log. */
-export function collectNormalGold(baseGold: number): void {
-  payOffer(FOUND_CREDITS, safeNumber(baseGold, 0), FOUND_CREDITS.collectLine);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Credits of a kill
-
-export function showCombatGoldOptions(baseGold: number): void {
-  showCreditOffer(COMBAT_CREDITS, baseGold, watchAdForCombatGold, collectCombatGold);
-}
-
-export function watchAdForCombatGold(baseGold: number): void {
-  playSfx('buff');
-  grantCombatDoubleGold(baseGold);
-}
-
-export function grantCombatDoubleGold(baseGold: number): void {
-  payOffer(COMBAT_CREDITS, doubled(baseGold), DOUBLED_LINE);
-}
-
-export function collectCombatGold(baseGold: number): void {
-  payOffer(COMBAT_CREDITS, safeNumber(baseGold, 0), COMBAT_CREDITS.collectLine);
-}
+/** The credits of a kill. */
+export const {
+  show: showCombatGoldOptions,
+  watchAd: watchAdForCombatGold,
+  grant: grantCombatDoubleGold,
+  collect: collectCombatGold,
+} = creditOfferSteps(COMBAT_CREDITS);
 
 /** Closes an offer's window, ends the event, saves and asks for the next event 100 ms later. */
 export function cleanupEventState(modalId = 'defaultModal'): void {
