@@ -17,14 +17,13 @@ export interface RarityRow {
   minValue: number;
 }
 
-export const rarityChances: Readonly<Record<Rarity, RarityRow>> = {
-  标准级: { weight: 0.7, baseRolls: 2, minValue: 50 },
-  改进级: { weight: 0.2, baseRolls: 3, minValue: 250 },
-  军用级: { weight: 0.04, baseRolls: 4, minValue: 1000 },
-  实验级: { weight: 0.03, baseRolls: 5, minValue: 3000 },
-  原型级: { weight: 0.02, baseRolls: 6, minValue: 8000 },
-  遗产级: { weight: 0.01, baseRolls: 8, minValue: 20000 },
-};
+/** The generator's view of the ladder: each rarity's chance, stat rolls and least value. */
+export const rarityChances: Readonly<Record<Rarity, RarityRow>> = Object.fromEntries(
+  RARITIES.map((rarity) => [
+    rarity.name,
+    { weight: rarity.chance, baseRolls: rarity.baseRolls, minValue: rarity.minValue },
+  ]),
+) as Record<Rarity, RarityRow>;
 
 export const minValues: Readonly<Record<Rarity, number>> = Object.fromEntries(
   RARITY_LADDER.map((rarity) => [rarity, rarityChances[rarity].minValue]),

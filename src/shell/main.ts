@@ -6,6 +6,7 @@ import { zIndexManager, Z_INDEX } from './z-index-manager';
 import { bindTitleTapSound, initSound } from './music';
 import { initPressedLooks } from './touch-feedback';
 import { initTheme, toggleTheme } from './theme';
+import { addRarityStyles } from './rarity-styles';
 import { loadPlayer } from './player';
 import { loadShopPurchaseHistory } from './stored-settings';
 import { initNativeShellCallbacks } from './ad-integration';
@@ -80,6 +81,7 @@ export function boot(): void {
   // The diagnostics come first: the mobile debug panel (switched off) right after the logger.
   initMobileDebug();
   publishShellGlobals();
+  addRarityStyles();
   initElements();
   initSound();
   watchOtherCopies();

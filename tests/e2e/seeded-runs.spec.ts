@@ -1,6 +1,7 @@
 // Seeded runs held against their recordings: each plays minutes of a run by touch with the page's
 // clock held and the random source seeded (fights, drops, level-ups, zone moves, a revive, a death
-// reset, the cargo hold, the shop and a chest), and records every write to the store (its moment,
+// reset, the cargo hold, the shop and a chest; one player also skips, flees and doubles credits in
+// turn, and meets blessings, disruptors and anomalies), and records every write to the store (its moment,
 // its key and its text) and the run and combat logs after every step. A rework of the code that is
 // meant to change nothing a player or the store can tell must play these runs the same, to the
 // letter.

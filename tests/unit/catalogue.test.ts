@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { CLEARED_KEYS, EXPORTED_KEYS, RARITIES, SKILL_TABLE, STORED_KEYS } from '../../src/shell/catalogue';
+import {
+  CLEARED_KEYS,
+  EXPORTED_KEYS,
+  RARITIES,
+  SKILL_TABLE,
+  STATS,
+  STORED_KEYS,
+} from '../../src/shell/catalogue';
 import { SAVE_KEYS } from '../../src/shell/save';
 import { RARITY_MAP } from '../../src/shell/player';
 import { SKILLS as OFFERED_SKILLS } from '../../src/shell/allocation';
@@ -67,6 +74,11 @@ describe('the rarity ladder and the skills', () => {
       传承: '遗产级',
     });
     expect(RARITIES.map((r) => r.tierStyle)).toEqual([1, 2, 3, 4, 5, 6].map((t) => `upgrade-tier-${t}`));
+  });
+
+  it('gives every stat one level-up range per rarity, and the rarities chances that make up a whole', () => {
+    for (const facts of STATS) expect(facts.upgradeRanges).toHaveLength(RARITIES.length);
+    expect(RARITIES.reduce((sum, rung) => sum + rung.chance, 0)).toBeCloseTo(1, 10);
   });
 
   it('offers six skills in the allocation; the fight knows a seventh, "Rampager"', () => {
