@@ -5,7 +5,7 @@
 // copies on one page never share paint. The markup text of a drawing (for run-log lines) is the
 // serialised element.
 import { svg } from '../platform/dom';
-import { RARITIES } from '../shell/catalogue';
+import { perRarity } from '../shell/catalogue';
 import { isCategory, isRarity, type Rarity } from './equipment-tables';
 
 export interface RarityColours {
@@ -15,12 +15,11 @@ export interface RarityColours {
 }
 
 /** A drawing's three colours by rarity: the ladder's colour for border and glow, its fill shade. */
-export const rarityColors: Readonly<Record<Rarity, RarityColours>> = Object.fromEntries(
-  RARITIES.map((rarity) => [
-    rarity.name,
-    { border: rarity.colour, fill: rarity.drawingFill, glow: rarity.colour },
-  ]),
-) as Record<Rarity, RarityColours>;
+export const rarityColors: Readonly<Record<Rarity, RarityColours>> = perRarity((rung) => ({
+  border: rung.colour,
+  fill: rung.drawingFill,
+  glow: rung.colour,
+}));
 
 type Tag = 'path' | 'rect' | 'circle' | 'ellipse' | 'line' | 'polyline' | 'polygon';
 /** One shape: its tag and attributes; a paint of "B", "F" or "G" takes that role's colour. */

@@ -1,7 +1,7 @@
 // The equipment modules as data: the rarity ladder with its odds, roll counts and minimum sell
 // values, the fourteen categories, the two stat pools and the stat table. The generator, the
 // cargo hold and selling read these tables; nothing here draws or stores anything.
-import { RARITIES, type RarityName } from '../shell/catalogue';
+import { perRarity, RARITIES, type RarityName } from '../shell/catalogue';
 import { STAT_KEYS, STAT_NAMES, type StatKey } from '../shell/state';
 import { trimDecimals } from '../shell/utility';
 
@@ -18,16 +18,13 @@ export interface RarityRow {
 }
 
 /** The generator's view of the ladder: each rarity's chance, stat rolls and least value. */
-export const rarityChances: Readonly<Record<Rarity, RarityRow>> = Object.fromEntries(
-  RARITIES.map((rarity) => [
-    rarity.name,
-    { weight: rarity.chance, baseRolls: rarity.baseRolls, minValue: rarity.minValue },
-  ]),
-) as Record<Rarity, RarityRow>;
+export const rarityChances: Readonly<Record<Rarity, RarityRow>> = perRarity((rung) => ({
+  weight: rung.chance,
+  baseRolls: rung.baseRolls,
+  minValue: rung.minValue,
+}));
 
-export const minValues: Readonly<Record<Rarity, number>> = Object.fromEntries(
-  RARITY_LADDER.map((rarity) => [rarity, rarityChances[rarity].minValue]),
-) as Record<Rarity, number>;
+export const minValues: Readonly<Record<Rarity, number>> = perRarity((rung) => rung.minValue);
 
 export function isRarity(value: unknown): value is Rarity {
   return typeof value === 'string' && (RARITY_LADDER as readonly string[]).includes(value);

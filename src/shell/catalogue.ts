@@ -139,6 +139,11 @@ export const RARITIES = rarityLadder<(typeof RARITY_ROWS)[number]>(RARITY_ROWS);
 
 export type RarityName = (typeof RARITY_ROWS)[number]['name'];
 
+/** A record with one entry per rarity of the ladder, built from its rungs. */
+export function perRarity<T>(pick: (rung: (typeof RARITIES)[number]) => T): Record<RarityName, T> {
+  return Object.fromEntries(RARITIES.map((rung) => [rung.name, pick(rung)])) as Record<RarityName, T>;
+}
+
 /**
  * The skills, in the order the fight applies them. `key` is the fight code's name for the id;
  * the allocation offers those with `offered`, in this order. "Rampager" is not offered, and the

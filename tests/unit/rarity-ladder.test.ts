@@ -28,9 +28,12 @@ vi.mock('../../src/shell/catalogue', async (original) => {
     const [, top] = facts.upgradeRanges.at(-1)!;
     return { ...facts, upgradeRanges: [...facts.upgradeRanges, [top, top * 1.5] as const] };
   });
+  const ladder = real.rarityLadder([...rows, SEVENTH]);
   return {
     ...real,
-    RARITIES: real.rarityLadder([...rows, SEVENTH]),
+    RARITIES: ladder,
+    perRarity: <T>(pick: (rung: (typeof ladder)[number]) => T) =>
+      Object.fromEntries(ladder.map((rung) => [rung.name, pick(rung)])),
     STATS: stats,
     perStat: <T>(pick: (facts: (typeof stats)[number]) => T) =>
       Object.fromEntries(stats.map((facts) => [facts.key, pick(facts)])),
