@@ -1,7 +1,8 @@
-// The quantum-chest screen: the six slots of the batch, the countdown to its renewal, the
-// credits and the instant refresh; the opening animation on its layers, and the chest details
-// window. The screen keeps no state of its own: every drawing reads the batch, the stored slot
-// results and the player. Stored results are outside input and reach the page only as text.
+// The quantum-chest screen: the slots of the batch (one per rarity), the countdown to its
+// renewal, the credits and the instant refresh; the opening animation on its layers, and the
+// chest details window. The screen keeps no state of its own: every drawing reads the batch, the
+// stored slot results and the player. Stored results are outside input and reach the page only
+// as text.
 import { byId, h, icon, removeWithAnimations, svg } from '../platform/dom';
 import { random } from '../platform/random';
 import { animate, copyIds, glow, hexPoints, radial, spin } from '../platform/svg-parts';
@@ -11,6 +12,8 @@ import { playSfx } from '../sound/music';
 import { saveData } from '../persistence/save';
 import { iconButton } from '../ui/shell-windows';
 import { closeWindow, openWindow, zIndexManager } from '../ui/windows';
+import { RARITIES } from '../model/catalogue';
+import { chestSlotStyles } from '../ui/rarity-styles';
 import { rarityColors, equipmentIconElement } from '../loot/equipment-icons';
 import { isCategory, isRarity, rarityStyle } from '../loot/equipment-tables';
 import { itemCard } from '../loot/item-card';
@@ -207,6 +210,10 @@ const text = (value: unknown): string => (value === undefined || value === null 
 const rarityRecord = (rarity: unknown): ChestRarity | undefined =>
   chestRarities.find((record) => record.rarity === rarity);
 
+/** The style of an opened slot of a rarity of the ladder (its glow). */
+const chestStyle = (rarity: string): string =>
+  RARITIES.find((rung) => rung.name === rarity)?.chestStyle ?? '';
+
 export function createIndependentChestSlot(slotNumber: number): HTMLElement {
   const id = slotId(slotNumber);
   const data = readChestData();
@@ -218,7 +225,7 @@ export function createIndependentChestSlot(slotNumber: number): HTMLElement {
       'div',
       {
         id,
-        className: `chest-slot opened tap ${known ? `chest-rarity-${chestRarities.indexOf(known) + 1}` : ''}`,
+        className: `chest-slot opened tap ${known ? chestStyle(known.rarity) : ''}`,
         attrs: { 'data-slot': String(slotNumber), role: 'button', tabindex: '0' },
         onClick: () => showChestEquipmentDetails(id),
       },
@@ -285,7 +292,7 @@ export function showIndependentResetConfirm(): void {
     showDefaultModal(
       h('h3', {}, icon('fas fa-exclamation-triangle', '#fbbf24'), ' 无法刷新宝箱'),
       h('p', { text: '您需要先开启所有宝箱才能进行刷新！' }),
-      h('p', { className: 'chest-confirm-hint', text: `当前已开启: ${opened}/6 个宝箱` }),
+      h('p', { className: 'chest-confirm-hint', text: `当前已开启: ${opened}/${SLOT_COUNT} 个宝箱` }),
       h(
         'div',
         { className: 'button-row' },
@@ -308,7 +315,7 @@ export function showIndependentResetConfirm(): void {
       h('b', { className: 'chest-price', text: '10,000 信用点' }),
       ' 立即刷新所有宝箱吗？',
     ),
-    h('p', { className: 'chest-confirm-hint', text: '刷新后将获得全新的6个神秘宝箱' }),
+    h('p', { className: 'chest-confirm-hint', text: `刷新后将获得全新的${SLOT_COUNT}个神秘宝箱` }),
     h(
       'div',
       { className: 'button-row' },
@@ -351,7 +358,7 @@ export function addIndependentChestStyles(): void {
   if (byId('independent-chest-styles')) return;
   const style = document.createElement('style');
   style.id = 'independent-chest-styles';
-  style.textContent = chestCss;
+  style.textContent = `${chestCss}\n${chestSlotStyles()}`;
   document.head.append(style);
 }
 
@@ -421,7 +428,7 @@ function buildScreen(): HTMLElement {
         'section',
         { className: 'chest-panel chest-grid-section' },
         h('h4', { text: '当前批次宝箱' }),
-        h('p', { className: 'chest-subtitle', text: '包含全部6种稀有度装备' }),
+        h('p', { className: 'chest-subtitle', text: `包含全部${RARITIES.length}种稀有度装备` }),
         h(
           'div',
           { id: 'independentChestGrid', className: 'chest-grid' },

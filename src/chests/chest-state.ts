@@ -1,19 +1,21 @@
-// The quantum chests' batch: six slots holding each rarity once in a shuffled order, renewed by
-// itself two hours after the batch began, or at once for 10,000 credits once all six are open.
+// The quantum chests' batch: one slot per rarity of the ladder (six), each rarity once in a
+// shuffled order, renewed by itself two hours after the batch began, or at once for 10,000
+// credits once all are open.
 // The record is stored whole under its own key; the per-slot results live under `chestData`.
 import { batchRandom } from '../platform/random';
 import { readJson } from '../platform/storage';
 import { keepUnreadable, reportRepairs, type Repairs } from '../platform/records';
-import { CHEST_SLOT_IDS, readChestBatch } from '../model/record-schemas';
+import { readChestBatch } from '../model/record-schemas';
 import { removeSetting, storeSetting } from '../persistence/save';
-import { RARITY_LADDER, type Rarity } from '../loot/equipment-tables';
-import { rarityColors } from '../loot/equipment-icons';
+import { RARITIES } from '../model/catalogue';
+import type { Rarity } from '../loot/equipment-tables';
 
 export const CHEST_KEY = 'independentChestSystem';
 export const CHEST_DATA_KEY = 'chestData';
 /** Two hours from a batch's start to its renewal; a stored value is never taken over. */
 export const REFRESH_COOLDOWN_MS = 7_200_000;
-export const SLOT_COUNT = CHEST_SLOT_IDS.length;
+/** One slot per rarity of the ladder. */
+export const SLOT_COUNT = RARITIES.length;
 
 export interface ChestRarity {
   rarity: Rarity;
@@ -22,11 +24,11 @@ export interface ChestRarity {
   color: string;
 }
 
-/** The six chest rarities, lowest first. */
-export const chestRarities: readonly ChestRarity[] = RARITY_LADDER.map((rarity) => ({
-  rarity,
-  name: rarity,
-  color: rarityColors[rarity].border,
+/** The chest rarities, lowest first: the ladder's names and colours. */
+export const chestRarities: readonly ChestRarity[] = RARITIES.map((rarity) => ({
+  rarity: rarity.name,
+  name: rarity.name,
+  color: rarity.colour,
 }));
 
 export interface ChestBatchState {
@@ -36,7 +38,7 @@ export interface ChestBatchState {
   lastRefreshTime: number;
   refreshCooldown: number;
   isRefreshing: boolean;
-  /** Entry 0 is slot 1's rarity; a valid batch has six. */
+  /** Entry 0 is slot 1's rarity; a valid batch has one entry per slot. */
   currentBatchRarities: ChestRarity[];
 }
 

@@ -10,7 +10,7 @@ import { nFormatter, randomizeNum } from '../model/utility';
 import { fight } from '../model/fight-state';
 import { enemyLoadStats } from './enemy';
 import { attachCombatLog, clearCombatLog } from './combat-log';
-import { showCombatGoldOptions } from './offers';
+import { showCombatGoldOptions } from './credit-offers';
 import { updateDungeonLog } from './run-log';
 import { startResting } from './run-clock';
 import { endEvent } from '../model/run-state';

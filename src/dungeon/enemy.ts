@@ -5,6 +5,7 @@ import { random } from '../platform/random';
 import { createDefaultEnemy, game, STAT_KEYS, type Dungeon, type EnemyStats } from '../model/state';
 import { nFormatter, randomizeDecimal, randomizeNum, safeNumber, trimDecimals } from '../model/utility';
 import { rounded } from '../model/combat-formulas';
+import { MAX_ATTACK_SPEED } from '../model/stat-formula';
 
 export type EnemyType = '攻击型' | '防御型' | '平衡型' | '敏捷型' | '致命型';
 export type EnemyCondition = 'guardian' | 'sboss' | 'chest' | 'door';
@@ -134,7 +135,6 @@ export const KIND_MULTIPLIERS: Readonly<Partial<Record<EnemyCondition, KindMulti
   sboss: { hpMax: 6, atk: 2, def: 2, critRate: 1.1, critDmg: 1.3 },
 };
 
-export const ENEMY_ATKSPD_CAP = 2.5;
 const EXP_CAP = 1_000_000;
 
 export interface LevelRange {
@@ -305,7 +305,7 @@ export function setEnemyStats(type: EnemyType, condition?: EnemyCondition): void
   enemy.rewards = enemyRewards(stats, safeNumber(enemy.lvl, 1));
   stats.hp = stats.hpMax;
   stats.hpPercent = '100';
-  if (stats.atkSpd > ENEMY_ATKSPD_CAP) stats.atkSpd = ENEMY_ATKSPD_CAP;
+  if (stats.atkSpd > MAX_ATTACK_SPEED) stats.atkSpd = MAX_ATTACK_SPEED;
   enemy.stats = stats;
 }
 

@@ -1,19 +1,22 @@
-// Room events: the generator, the choices they offer, the fights they start, the energy boxes,
-// blessings and disruptors, and the found-credits offer.
+// Room events: the engine that plays the records of event-tables.ts through the run's event
+// chain. It draws an event, writes its line with its two choices and runs what the chosen one
+// leads to; each outcome is one of the named entry points below (the fights, the zone moves, the
+// energy boxes, the blessings and disruptors, skipping). The found-credits offer is in
+// credit-offers.ts. The changes these events make to the player and the run record are the small
+// named functions at the end, so that their owner can take them over.
 //
 // Lines are markup built from escaped parts; names and amounts never enter them raw.
-import { byId, escapeHtml, h, icon } from '../platform/dom';
+import { byId, escapeHtml, h } from '../platform/dom';
 import { random } from '../platform/random';
-import { elements } from '../ui/elements';
 import { game, STAT_KEYS, STAT_NAMES } from '../model/state';
 import { port } from '../ports';
 import { playSfx } from '../sound/music';
 import { saveData } from '../persistence/save';
-import { button, iconButton, setBrightness } from '../ui/shell-windows';
-import { closeWindow, isOpen, openWindow } from '../ui/windows';
+import { button, setBrightness } from '../ui/shell-windows';
+import { closeWindow, isOpen } from '../ui/windows';
 import { refreshPlayer } from '../ui/stats-panel';
-import { nFormatter, randomizeNum, safeAddGold, safeNumber } from '../model/utility';
-import { addDungeonLog, GOLD_ICON, updateDungeonLog } from './run-log';
+import { randomizeNum, safeNumber } from '../model/utility';
+import { addDungeonLog, updateDungeonLog } from './run-log';
 import { stopResting } from './run-clock';
 import { incrementRoom } from './run-progress';
 import { dropChoice, endEvent, leaveFight, waitingChoicePanel } from '../model/run-state';
@@ -24,25 +27,41 @@ import { addCombatLog } from './combat-log';
 import { startCombat } from './combat';
 import {
   BLESSING_AMOUNTS,
-  blessingCost,
+  BOX_FINDS,
+  boxFind,
   blessingLevel,
-  curseCost,
   curseLevel,
   drawEventOutcome,
   EMPTY_ROOM_LINES,
+  EMPTY_ROOM_NEXT_MS,
+  ENERGY_ROOM_DELAY_MS,
+  FIGHT_STARTS,
+  FLIGHTS,
+  GOLD_FIND_ROLL,
   goldFind,
+  ROOM_LINES,
+  roomEvent,
+  ZONE_MOVES,
+  type BoxFind,
+  type FightKind,
+  type Outcome,
+  type RoomChoice,
+  type RoomEvent,
+  type RoomFacts,
 } from './event-tables';
 import { hasCompletedRun } from './victory';
-import { creditsPaid, holdCredits } from './waiting-credits';
+import { holdCredits } from './waiting-credits';
+import { showDoubleGoldOptions } from './credit-offers';
 import { refuseTap } from '../ui/touch-feedback';
 
-type Track = 'battleMain' | 'battleGuardian' | 'battleBoss';
 type Handler = () => void;
 
 const sfx = playSfx;
 
-const styled = (style: string, text: string): string => `<span class="${style}">${text}</span>`;
 const enemyName = (): string => escapeHtml(game.enemy.name ?? '');
+
+/** A roll of 1 to the table's length picks its entry. */
+const rollOn = <T>(table: readonly T[]): T => table[randomizeNum(1, table.length) - 1];
 
 // ---------------------------------------------------------------------------------------------
 // Choices
@@ -84,7 +103,61 @@ function offerChoices(line: string, first: [string, Handler], second: [string, H
 }
 
 // ---------------------------------------------------------------------------------------------
-// The generator
+// The engine
+
+/** What a drawn event's line and cost are made of, read as the event is drawn. */
+function roomFacts(): RoomFacts {
+  const { room, roomLimit } = game.dungeon.progress;
+  return {
+    lastZone: room === roomLimit,
+    enemyName: enemyName(),
+    blessingLevel: blessingLevel(game.player?.blessing),
+    curseLevel: curseLevel(game.dungeon.settings.enemyScaling),
+  };
+}
+
+const SETUPS: Readonly<Record<NonNullable<RoomEvent['setup']>, Handler>> = {
+  'meet an enemy': () => generateRandomEnemy(),
+  'read the blessing level': () => {
+    blessingValidation();
+    settleBlessingLevel();
+  },
+};
+
+/** The entry point each choice leads to, given the event's cost and facts as drawn. */
+const OUTCOMES: Readonly<Record<Outcome, (cost: number, room: RoomFacts) => void>> = {
+  enterNextRoom: () => enterNextRoom(),
+  ignoreEvent: () => ignoreEvent(),
+  chestEvent: () => chestEvent(),
+  engageBattle: () => engageBattle(),
+  fleeBattle: () => fleeBattle(),
+  specialBossBattle: () => specialBossBattle(),
+  activateBlessing: (cost) => activateBlessing(cost),
+  activateCursedTotem: (cost, room) => activateCursedTotem(cost, room.curseLevel),
+};
+
+function choose(choice: RoomChoice, cost: number, room: RoomFacts): void {
+  if (choice.sound) sfx(choice.sound);
+  if (choice.resetsZone) restartZoneCount();
+  OUTCOMES[choice.outcome](cost, room);
+}
+
+/** Plays one room event: its setup, then its line with its choices; the empty room has none. */
+function playRoomEvent(event: RoomEvent): void {
+  if (!event.choices || !event.line) {
+    nothingEvent();
+    return;
+  }
+  if (event.setup) SETUPS[event.setup]();
+  const room = roomFacts();
+  const cost = event.cost?.(room) ?? 0;
+  const [first, second] = event.choices;
+  offerChoices(
+    event.line(room, cost),
+    [first.label, () => choose(first, cost, room)],
+    [second.label, () => choose(second, cost, room)],
+  );
+}
 
 export function dungeonEvent(): void {
   const run = game.dungeon;
@@ -93,142 +166,17 @@ export function dungeonEvent(): void {
     console.log('无法生成事件:', { exploring: run.status.exploring, event: run.status.event, inCombat });
     return;
   }
-  run.action = safeNumber(run.action, 0) + 1;
-  switch (drawEventOutcome(run.action, random)) {
-    case 'nextroom':
-      return jumpPointEvent();
-    case 'treasure':
-      return energyBoxEvent();
-    case 'enemy':
-      return enemyEvent();
-    case 'blessing':
-      return blessingEvent();
-    case 'curse':
-      return curseEvent();
-    case 'monarch':
-      return anomalyEvent();
-    default:
-      return nothingEvent();
-  }
-}
-
-function jumpPointEvent(): void {
-  const { room, roomLimit } = game.dungeon.progress;
-  const line =
-    room === roomLimit
-      ? styled('Heirloom', '你发现了一个不稳定的跃迁点，通往危险的异常空间。')
-      : '你发现了一个跃迁点。';
-  offerChoices(
-    line,
-    ['进入', enterNextRoom],
-    [
-      '忽略',
-      () => {
-        sfx('decline');
-        game.dungeon.action = 0;
-        ignoreEvent();
-      },
-    ],
-  );
-}
-
-function energyBoxEvent(): void {
-  offerChoices(
-    '你发现了一个能量储存室。里面有一个 <i class="fas fa-battery-full"></i>能量箱。',
-    [
-      '激活能量箱',
-      () => {
-        sfx('confirm');
-        chestEvent();
-      },
-    ],
-    [
-      '忽略',
-      () => {
-        sfx('decline');
-        ignoreEvent();
-      },
-    ],
-  );
-}
-
-function enemyEvent(): void {
-  generateRandomEnemy();
-  offerChoices(
-    `你遇到了 ${enemyName()}。`,
-    [
-      '战斗',
-      () => {
-        sfx('confirm');
-        engageBattle();
-      },
-    ],
-    [
-      '逃跑',
-      () => {
-        sfx('decline');
-        fleeBattle();
-      },
-    ],
-  );
-}
-
-function blessingEvent(): void {
-  blessingValidation();
-  const level = blessingLevel(game.player?.blessing);
-  if (game.player) game.player.blessing = level;
-  const cost = blessingCost(level);
-  offerChoices(
-    styled(
-      'Legendary',
-      `你发现了一个古代能量节点。你想投入 ${GOLD_ICON}${styled('Common', nFormatter(cost))} 信用点来激活它吗？ (增强等级.${level})`,
-    ),
-    ['激活', () => activateBlessing(cost)],
-    ['忽略', ignoreEvent],
-  );
-}
-
-function curseEvent(): void {
-  const level = curseLevel(game.dungeon.settings.enemyScaling);
-  const cost = curseCost(level);
-  offerChoices(
-    styled(
-      'Heirloom',
-      `你发现了一个高能量干扰器。你想投入 ${GOLD_ICON}${styled('Common', nFormatter(cost))} 信用点吗？这将增强敌人但也会提高收获。 (干扰核心.Lv${level})`,
-    ),
-    ['激活', () => activateCursedTotem(cost, level)],
-    ['忽略', ignoreEvent],
-  );
-}
-
-function anomalyEvent(): void {
-  offerChoices(
-    styled('Heirloom', '你发现了一个空间扩张异常。里面似乎有强大的存在正在休眠。'),
-    [
-      '进入',
-      () => {
-        sfx('confirm');
-        specialBossBattle();
-      },
-    ],
-    [
-      '忽略',
-      () => {
-        sfx('decline');
-        ignoreEvent();
-      },
-    ],
-  );
+  playRoomEvent(roomEvent(drawEventOutcome(countZoneEvent(), random)));
 }
 
 export function nothingEvent(): void {
-  addDungeonLog(EMPTY_ROOM_LINES[randomizeNum(1, EMPTY_ROOM_LINES.length) - 1]);
-  requestNextEvent(2000, 'nothingEvent');
+  addDungeonLog(rollOn(EMPTY_ROOM_LINES));
+  requestNextEvent(EMPTY_ROOM_NEXT_MS, 'nothingEvent');
 }
 
 export function ignoreEvent(): void {
   sfx('confirm');
-  addDungeonLog('你忽略了它，决定继续前进。');
+  addDungeonLog(ROOM_LINES.ignored);
   clearEventAndTriggerNext();
 }
 
@@ -242,24 +190,22 @@ export function enterNextRoom(): void {
     guardianBattle();
     return;
   }
-  const roll = randomizeNum(1, 3);
+  const move = rollOn(ZONE_MOVES);
   incrementRoom();
-  if (roll === 1) {
+  if (move === 'door guard') {
     mimicBattle('door');
-    addDungeonLog('你移动到了下一个区域。');
-  } else if (roll === 2) {
-    addDungeonLog('你移动到了下一个区域。');
-    eventStep(500, offerEnergyRoom);
-  } else {
-    addDungeonLog('你移动到了下一个区域。');
-    clearEventAndTriggerNext();
+    addDungeonLog(ROOM_LINES.zoneMoved);
+    return;
   }
+  addDungeonLog(ROOM_LINES.zoneMoved);
+  if (move === 'energy room') eventStep(ENERGY_ROOM_DELAY_MS, offerEnergyRoom);
+  else clearEventAndTriggerNext();
 }
 
-/** The energy room behind a jump point, offered when the run still explores. */
+/** The energy room behind a jump point, offered as the energy box is when the run still explores. */
 function offerEnergyRoom(): void {
   if (waitingChoicePanel()) return; // another event took the turn; it owns the flag now
-  if (game.dungeon.status.exploring && !game.player?.inCombat) energyBoxEvent();
+  if (game.dungeon.status.exploring && !game.player?.inCombat) playRoomEvent(roomEvent('treasure'));
   // Paused in between: the offer is skipped and the event ends, so no flag is left set
   // with nothing on screen to answer it.
   else clearEventAndTriggerNext();
@@ -269,30 +215,25 @@ function offerEnergyRoom(): void {
 // Fights
 
 /** Starts a fight against the current enemy, then writes its opening lines. */
-function beginFight(track: Track, opening: () => void): void {
+function beginFight(kind: FightKind): void {
+  const start = FIGHT_STARTS[kind];
   stopResting();
   EventStateManager.enterCombat();
   showCombatInfo();
-  startCombat(track);
-  opening();
+  startCombat(start.track);
+  const name = enemyName();
+  addCombatLog(start.combatLine(name));
+  if (start.runLine) addDungeonLog(start.runLine(name));
+  else updateDungeonLog();
 }
 
-const combatLine = addCombatLog;
-
 export function engageBattle(): void {
-  beginFight('battleMain', () => {
-    combatLine(`你遇到了 ${enemyName()}。`);
-    updateDungeonLog();
-  });
+  beginFight('enemy');
 }
 
 export function mimicBattle(type: 'chest' | 'door'): void {
   generateRandomEnemy(type);
-  beginFight('battleMain', () => {
-    const line = `你遇到了 ${enemyName()}。`;
-    combatLine(line);
-    addDungeonLog(line);
-  });
+  beginFight('mimic');
 }
 
 export function guardianBattle(): void {
@@ -304,19 +245,12 @@ export function guardianBattle(): void {
     return;
   }
   generateRandomEnemy('guardian');
-  beginFight('battleGuardian', () => {
-    combatLine(`星区守护者 ${enemyName()} 正在阻挡你的去路。`);
-    addDungeonLog('你移动到了下一个星区。');
-  });
+  beginFight('guardian');
 }
 
 export function specialBossBattle(): void {
   generateRandomEnemy('sboss');
-  beginFight('battleBoss', () => {
-    const line = `空间异常体 ${enemyName()} 被激活了。`;
-    combatLine(line);
-    addDungeonLog(line);
-  });
+  beginFight('sboss');
 }
 
 function hideCombatPanel(): void {
@@ -325,109 +259,50 @@ function hideCombatPanel(): void {
 }
 
 export function fleeBattle(): void {
-  if (randomizeNum(1, 2) === 1) {
+  if (rollOn(FLIGHTS) === 'escape') {
     sfx('confirm');
-    addDungeonLog('你设法逃跑了。');
+    addDungeonLog(ROOM_LINES.escaped);
     leaveFight();
     hideCombatPanel();
     clearEventAndTriggerNext();
     return;
   }
+  const fight = FIGHT_STARTS.enemy;
   sfx('decline');
   stopResting();
-  addDungeonLog('你逃跑失败！');
+  addDungeonLog(ROOM_LINES.caught);
   showCombatInfo();
-  startCombat('battleMain');
-  combatLine(`你遇到了 ${enemyName()}。`);
-  combatLine('你逃跑失败！');
+  startCombat(fight.track);
+  addCombatLog(fight.combatLine(enemyName()));
+  addCombatLog(ROOM_LINES.caught);
   EventStateManager.enterCombat();
 }
 
 // ---------------------------------------------------------------------------------------------
 // Energy boxes and found credits
 
-function spentBox(): void {
-  addDungeonLog('能量箱已消耗完毕。');
-  clearEventAndTriggerNext();
-}
+const BOX_OUTCOMES: Readonly<Record<BoxFind, Handler>> = {
+  mimic: () => mimicBattle('chest'),
+  // The drop report ends the event itself, 1500 ms later.
+  module: () => port('loot').createEquipmentPrint('dungeon'),
+  credits: () => goldDrop(),
+  spent: () => {
+    addDungeonLog(ROOM_LINES.boxSpent);
+    clearEventAndTriggerNext();
+  },
+};
 
 export function chestEvent(): void {
   sfx('confirm');
-  const roll = randomizeNum(1, 4);
-  if (roll === 1) mimicBattle('chest');
-  else if (roll === 2) {
-    if (game.dungeon.progress.floor === 1) goldDrop();
-    // The drop report ends the event itself, 1500 ms later.
-    else port('loot').createEquipmentPrint('dungeon');
-  } else if (roll === 3) goldDrop();
-  else spentBox();
+  BOX_OUTCOMES[boxFind(randomizeNum(1, BOX_FINDS.length), game.dungeon.progress.floor)]();
 }
 
 export function goldDrop(): void {
   sfx('sell');
-  const amount = goldFind(randomizeNum(50, 500), game.dungeon.progress.floor);
-  addDungeonLog(`你发现了 ${GOLD_ICON}${nFormatter(amount)}。`);
+  const amount = goldFind(randomizeNum(...GOLD_FIND_ROLL), game.dungeon.progress.floor);
+  addDungeonLog(ROOM_LINES.creditsFound(amount));
   holdCredits(amount);
   showDoubleGoldOptions(amount);
-}
-
-function closeOffer(): void {
-  closeWindow(elements.defaultModalElement ?? byId('defaultModal'), { empty: true });
-}
-
-export function showDoubleGoldOptions(baseGold: number): void {
-  sfx('encounter');
-  const modal = elements.defaultModalElement ?? byId('defaultModal');
-  if (!modal) {
-    collectNormalGold(baseGold);
-    return;
-  }
-  let answered = false;
-  const once = (action: (amount: number) => void) => () => {
-    if (answered) return;
-    answered = true;
-    action(baseGold);
-  };
-  modal.replaceChildren(
-    h(
-      'div',
-      { className: 'content gold-offer' },
-      h('h3', {}, icon('fas fa-coins'), ' 信用点发现'),
-      h('p', {}, '你发现了 ', h('span', { className: 'Legendary', text: nFormatter(baseGold) }), ' 信用点！'),
-      h('p', { text: '连接到量子广告网络可以激活纳米复制器，将信用点翻倍。' }),
-      h('p', { className: 'small faded', text: '观看广告（15-30秒）获得双倍奖励' }),
-      h(
-        'div',
-        { className: 'button-row' },
-        iconButton('', 'fas fa-tv', '激活复制器', once(watchAdForDoubleGold), 'gold-double'),
-        iconButton('', 'fas fa-coins', '收集信用点', once(collectNormalGold), 'gold-collect'),
-      ),
-    ),
-  );
-  openWindow(modal);
-}
-
-export function watchAdForDoubleGold(baseGold: number): void {
-  sfx('buff');
-  grantDoubleGold(baseGold);
-}
-
-export function grantDoubleGold(baseGold: number): void {
-  const amount = 2 * safeNumber(baseGold, 0);
-  safeAddGold(amount);
-  creditsPaid();
-  refreshPlayer();
-  addDungeonLog(`纳米复制器激活成功！获得 ${GOLD_ICON}${nFormatter(amount)}。`);
-  closeOffer();
-  clearEventAndTriggerNext();
-}
-
-export function collectNormalGold(baseGold: number): void {
-  safeAddGold(baseGold);
-  creditsPaid();
-  refreshPlayer();
-  closeOffer();
-  clearEventAndTriggerNext();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -458,9 +333,9 @@ function payFor(cost: number, label: string, effect: () => void): void {
   if (!player || gold < price) {
     // The choice is gone with its panel; the line says why.
     refuseTap();
-    addDungeonLog('你没有足够的信用点。');
+    addDungeonLog(ROOM_LINES.creditsShort);
   } else {
-    player.gold = gold - price;
+    spendCredits(gold, price);
     saveData();
     refreshPlayer();
     sfx('confirm');
@@ -484,9 +359,8 @@ export function statBlessing(): void {
   sfx('buff');
   const key = STAT_KEYS[Math.floor(random() * STAT_KEYS.length)];
   const amount = BLESSING_AMOUNTS[key];
-  player.bonusStats[key] = safeNumber(player.bonusStats[key] ?? 0, 0) + amount;
-  const level = blessingLevel(player.blessing);
-  addDungeonLog(`系统升级成功！${STAT_NAMES[key]}提升 ${amount}%。 (系统强化.Lv${level} > Lv${level + 1})`);
+  addBonus(key, amount);
+  addDungeonLog(ROOM_LINES.blessed(STAT_NAMES[key], amount, blessingLevel(player.blessing)));
   blessingUp();
   refreshPlayer();
   saveData();
@@ -494,8 +368,43 @@ export function statBlessing(): void {
 
 export function cursedTotem(curseLvl: number): void {
   sfx('buff');
+  raiseInterference();
+  addDungeonLog(ROOM_LINES.disrupted(curseLvl));
+  saveData();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The changes room events make to the player and the run
+
+/** One more event drawn in this zone; returns the zone's count with it. */
+function countZoneEvent(): number {
+  game.dungeon.action = safeNumber(game.dungeon.action, 0) + 1;
+  return game.dungeon.action;
+}
+
+/** A skipped jump point: the zone's count of events starts again. */
+function restartZoneCount(): void {
+  game.dungeon.action = 0;
+}
+
+/** The enhancement level as every reader takes it, written back to the player. */
+function settleBlessingLevel(): void {
+  if (game.player) game.player.blessing = blessingLevel(game.player.blessing);
+}
+
+/** An energy node's or a disruptor's price paid out of `gold`, the credits as read. */
+function spendCredits(gold: number, price: number): void {
+  if (game.player) game.player.gold = gold - price;
+}
+
+/** A blessing's percent (or points) added to the run's bonus of one stat. */
+function addBonus(key: (typeof STAT_KEYS)[number], amount: number): void {
+  const bonus = game.player?.bonusStats;
+  if (bonus) bonus[key] = safeNumber(bonus[key] ?? 0, 0) + amount;
+}
+
+/** An activated disruptor: enemies grow faster per level from now on. */
+function raiseInterference(): void {
   const settings = game.dungeon.settings;
   settings.enemyScaling = safeNumber(settings.enemyScaling, 1.1) + 0.1;
-  addDungeonLog(`干扰器启动！敌方单位增强，但收益也相应提高。 (干扰核心.Lv${curseLvl} > Lv${curseLvl + 1})`);
-  saveData();
 }

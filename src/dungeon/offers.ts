@@ -1,38 +1,25 @@
-// The windows that follow a decided fight: the one revive of a run, the credits offer of a kill
-// (taken once or doubled), and the reboot after a death without revive with its death notice.
-// Their texts speak of adverts; every button grants at once and nothing asks the native shell.
+// The windows that follow a decided fight: the one revive of a run and the reboot after a death
+// without revive with its death notice (the credits offer of a kill is in credit-offers.ts). The
+// revive's texts speak of adverts; its button grants at once and nothing asks the native shell.
 import { byId, h, hideWindow, icon } from '../platform/dom';
 import { saveData, saveNow } from '../persistence/save';
 import { progressReset } from '../model/run-reset';
 import { runLoad } from '../ui/run-entry';
 import { game } from '../model/state';
 import { playSfx, playTrack } from '../sound/music';
-import { iconButton, button, setBrightness } from '../ui/shell-windows';
+import { button, firstOnly, iconButton, setBrightness } from '../ui/shell-windows';
 import { closeWindow, openWindow } from '../ui/windows';
 import { refreshPlayer } from '../ui/stats-panel';
-import { nFormatter, safeAddGold, safeNumber } from '../model/utility';
+import { nFormatter, safeNumber } from '../model/utility';
 import { clearHandle, fight, reviveOffered } from '../model/fight-state';
-import { creditsPaid } from './waiting-credits';
 import { clearCombatLog, updateCombatLog } from './combat-log';
-import { addDungeonLog, GOLD_ICON } from './run-log';
+import { addDungeonLog } from './run-log';
 import { stopResting } from './run-clock';
 import { endEvent, leaveFight, leaveRunScreen } from '../model/run-state';
-import { EventStateManager, requestNextEvent } from './event-state';
+import { EventStateManager } from './event-state';
 import { stopRunTimers } from './run-timers';
 
-const NEXT_EVENT_AFTER_CREDITS_MS = 100;
-
 const defaultModal = () => byId('defaultModal');
-
-/** Runs the first of a window's choices only; the others do nothing afterwards. */
-function firstOnly(...actions: Array<() => void>): Array<() => void> {
-  let used = false;
-  return actions.map((action) => () => {
-    if (used) return;
-    used = true;
-    action();
-  });
-}
 
 /** An offer's button: primary style, acting at most once. */
 function offerButton(id: string | undefined, iconClass: string | null, label: string, onClick: () => void) {
@@ -109,70 +96,6 @@ export function grantRevive(): void {
   // Stored at once: a page closed right after the revive must not find the decided death and
   // reset the run at the next start.
   saveData();
-}
-
-export function showCombatGoldOptions(baseGold: number): void {
-  const modal = defaultModal();
-  if (!modal) return;
-  playSfx('encounter');
-  const [double, collect] = firstOnly(
-    () => watchAdForCombatGold(baseGold),
-    () => collectCombatGold(baseGold),
-  );
-  modal.replaceChildren(
-    h(
-      'div',
-      { className: 'content offer-content gold-offer' },
-      h('h3', {}, icon('fas fa-coins'), ' 战斗奖励'),
-      h(
-        'p',
-        {},
-        '你获得了 ',
-        h('span', { className: 'Legendary', text: nFormatter(baseGold) }),
-        ' 信用点作为战斗奖励！',
-      ),
-      h('p', { text: '连接到量子广告网络可以激活纳米复制器，将信用点翻倍。' }),
-      h('p', { className: 'faded small', text: '观看广告（15-30秒）获得双倍奖励' }),
-      h(
-        'div',
-        { className: 'button-row' },
-        offerButton(undefined, 'fas fa-tv', '激活复制器', double),
-        offerButton(undefined, 'fas fa-coins', '收集信用点', collect),
-      ),
-    ),
-  );
-  openWindow(modal);
-}
-
-export function watchAdForCombatGold(baseGold: number): void {
-  playSfx('buff');
-  grantCombatDoubleGold(baseGold);
-}
-
-function payCredits(amount: number, linePrefix: string): void {
-  safeAddGold(amount);
-  creditsPaid();
-  refreshPlayer();
-  addDungeonLog(`${linePrefix}${GOLD_ICON}${nFormatter(amount)}。`);
-}
-
-export function grantCombatDoubleGold(baseGold: number): void {
-  payCredits(2 * safeNumber(baseGold, 0), '纳米复制器激活成功！获得 ');
-  cleanupEventState('defaultModal');
-}
-
-export function collectCombatGold(baseGold: number): void {
-  payCredits(safeNumber(baseGold, 0), '获得 ');
-  cleanupEventState('defaultModal');
-}
-
-/** Closes an offer's window, ends the event, saves and asks for the next event 100 ms later. */
-export function cleanupEventState(modalId = 'defaultModal'): void {
-  console.log('清理事件状态:', modalId);
-  closeWindow(byId(modalId), { empty: true });
-  endEvent();
-  saveData();
-  requestNextEvent(NEXT_EVENT_AFTER_CREDITS_MS, 'combat-gold');
 }
 
 /**

@@ -5,6 +5,7 @@
 // copies on one page never share paint. The markup text of a drawing (for run-log lines) is the
 // serialised element.
 import { svg } from '../platform/dom';
+import { perRarity } from '../model/catalogue';
 import { isCategory, isRarity, type Rarity } from './equipment-tables';
 
 export interface RarityColours {
@@ -13,14 +14,12 @@ export interface RarityColours {
   glow: string;
 }
 
-export const rarityColors: Readonly<Record<Rarity, RarityColours>> = {
-  标准级: { border: '#9E9E9E', fill: '#757575', glow: '#9E9E9E' },
-  改进级: { border: '#4CAF50', fill: '#66BB6A', glow: '#4CAF50' },
-  军用级: { border: '#2196F3', fill: '#42A5F5', glow: '#2196F3' },
-  实验级: { border: '#9C27B0', fill: '#AB47BC', glow: '#9C27B0' },
-  原型级: { border: '#FF9800', fill: '#FFA726', glow: '#FF9800' },
-  遗产级: { border: '#F44336', fill: '#EF5350', glow: '#F44336' },
-};
+/** A drawing's three colours by rarity: the ladder's colour for border and glow, its fill shade. */
+export const rarityColors: Readonly<Record<Rarity, RarityColours>> = perRarity((rung) => ({
+  border: rung.colour,
+  fill: rung.drawingFill,
+  glow: rung.colour,
+}));
 
 type Tag = 'path' | 'rect' | 'circle' | 'ellipse' | 'line' | 'polyline' | 'polygon';
 /** One shape: its tag and attributes; a paint of "B", "F" or "G" takes that role's colour. */

@@ -1,7 +1,7 @@
 // The equipment modules as data: the rarity ladder with its odds, roll counts and minimum sell
 // values, the fourteen categories, the two stat pools and the stat table. The generator, the
 // cargo hold and selling read these tables; nothing here draws or stores anything.
-import { RARITIES, type RarityName } from '../model/catalogue';
+import { perRarity, RARITIES, type RarityName } from '../model/catalogue';
 import { STAT_KEYS, STAT_NAMES, type StatKey } from '../model/state';
 import { trimDecimals } from '../model/utility';
 
@@ -17,20 +17,14 @@ export interface RarityRow {
   minValue: number;
 }
 
-const minValueOf = (rarity: Rarity): number => RARITIES.find((row) => row.name === rarity)!.minValue;
+/** The generator's view of the ladder: each rarity's chance, stat rolls and least value. */
+export const rarityChances: Readonly<Record<Rarity, RarityRow>> = perRarity((rung) => ({
+  weight: rung.chance,
+  baseRolls: rung.baseRolls,
+  minValue: rung.minValue,
+}));
 
-export const rarityChances: Readonly<Record<Rarity, RarityRow>> = {
-  标准级: { weight: 0.7, baseRolls: 2, minValue: minValueOf('标准级') },
-  改进级: { weight: 0.2, baseRolls: 3, minValue: minValueOf('改进级') },
-  军用级: { weight: 0.04, baseRolls: 4, minValue: minValueOf('军用级') },
-  实验级: { weight: 0.03, baseRolls: 5, minValue: minValueOf('实验级') },
-  原型级: { weight: 0.02, baseRolls: 6, minValue: minValueOf('原型级') },
-  遗产级: { weight: 0.01, baseRolls: 8, minValue: minValueOf('遗产级') },
-};
-
-export const minValues: Readonly<Record<Rarity, number>> = Object.fromEntries(
-  RARITY_LADDER.map((rarity) => [rarity, rarityChances[rarity].minValue]),
-) as Record<Rarity, number>;
+export const minValues: Readonly<Record<Rarity, number>> = perRarity((rung) => rung.minValue);
 
 export function isRarity(value: unknown): value is Rarity {
   return typeof value === 'string' && (RARITY_LADDER as readonly string[]).includes(value);

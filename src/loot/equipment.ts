@@ -73,7 +73,7 @@ const RUNNING_SUMS: ReadonlyArray<readonly [Rarity, number]> = RARITY_LADDER.sli
 /** The rarity of a uniform draw r from [0, 1): the first whose running sum reaches r. */
 export function rarityOf(r: number): Rarity {
   for (const [rarity, sum] of RUNNING_SUMS) if (sum >= r) return rarity;
-  return '遗产级';
+  return RARITY_LADDER[RARITY_LADDER.length - 1];
 }
 
 /** The level range of a roll in a sector: 5n − 4 to 5n with the run's defaults. */

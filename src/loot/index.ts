@@ -16,7 +16,7 @@ import { equipmentIconElement } from './equipment-icons';
 import { applyEquipmentStats } from './equipped-stats';
 import { onUnequipAllClick } from './installed';
 import { showItemInfo } from './item-info';
-import { onSellAllClick } from './selling';
+import { fillRecycleChoices, onSellAllClick } from './selling';
 import { showChestNotification } from './toast';
 
 declare global {
@@ -50,6 +50,7 @@ export function bindCargoHoldButtons(): void {
   byId('chest-btn')?.addEventListener('click', onChestButtonClick);
   byId('unequip-all')?.addEventListener('click', onUnequipAllClick);
   byId('sell-all')?.addEventListener('click', onSellAllClick);
+  fillRecycleChoices();
   byId('playerInventory')?.addEventListener('click', onStoredGridClick);
   byId('playerEquipment')?.addEventListener('click', onInstalledRowClick);
 }

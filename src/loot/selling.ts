@@ -7,7 +7,7 @@ import { readItem } from '../model/player';
 import { saveData } from '../persistence/save';
 import { isFiniteNumber, safeAddGold } from '../model/utility';
 import { closeWindow, openWindow } from '../ui/windows';
-import { isRarity } from './equipment-tables';
+import { isRarity, RARITY_LADDER } from './equipment-tables';
 import { equipmentIconElement } from './equipment-icons';
 import { itemName } from './item-card';
 import { closeHoldConfirm, dimCargoHold, refreshAfterChange, sfx, showHoldConfirm } from './cargo-hold';
@@ -177,6 +177,16 @@ function recyclePhrase(choice: RecycleChoice): string {
 function closeRecycle(): void {
   closeHoldConfirm();
   dimCargoHold(false);
+}
+
+/** The bulk recycling's choices: each rarity of the ladder in its style, then every item. */
+export function fillRecycleChoices(): void {
+  byId<HTMLSelectElement>('sell-rarity')?.replaceChildren(
+    ...RARITY_LADDER.map((rarity) =>
+      h('option', { className: rarity, text: rarity, attrs: { value: rarity } }),
+    ),
+    h('option', { text: '全部装备', attrs: { value: '全部' } }),
+  );
 }
 
 /** The "批量回收" button: the chosen rarity (or all) after a confirmation, else a refusal. */

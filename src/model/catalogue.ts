@@ -64,28 +64,93 @@ export const ALLOCATION_ICONS = {
   atkSpd: 'ra ra-player-dodge',
 } as const satisfies Partial<Record<StatKey, string>>;
 
+/** One rung of the rarity ladder: everything the game says about one rarity. */
+export interface RarityFacts {
+  /** The rarity's name, and the style name of its text, slots and drawings. */
+  name: string;
+  /** The name items were stored under before the ladder. */
+  oldName: string;
+  /** The chance of a generated item's rarity; the top rarity takes whatever the others leave. */
+  chance: number;
+  /**
+   * The chance of a level-up option's tier of this rank (its own odds, which happen to match the
+   * items'); the lowest tier takes whatever the others leave.
+   */
+  tierChance: number;
+  /** Stat rolls of a generated item, and the least it sells for (the value a repair gives it). */
+  baseRolls: number;
+  minValue: number;
+  /** Its colour (text, slots, drawings, the glow of an opened chest) and its drawings' fill. */
+  colour: string;
+  drawingFill: string;
+  /** The white theme's deeper shades of a level-up option of this tier: border, then button. */
+  whiteTier: readonly [string, string];
+  /** The theme on whose background the colour cannot reach 4.5:1: there its text lies on a backing. */
+  backedIn: 'gray' | 'white';
+  /** An opened chest slot's glow in px, and the period of its pulse where it pulses. */
+  chestGlow: number;
+  chestPulse?: string;
+  /** A level-up option of this tier glows wider and lights its text; where given, it pulses. */
+  tierBright?: boolean;
+  tierPulse?: string;
+}
+
+/** A rung with the style names of its rank: the level-up tier and the opened chest slot. */
+export type LadderRung<Row extends RarityFacts = RarityFacts> = Row & {
+  tierStyle: string;
+  chestStyle: string;
+};
+
+/** The ladder from its rows, lowest first: each rung's rank gives its tier and chest styles. */
+export function rarityLadder<Row extends RarityFacts>(rows: readonly Row[]): ReadonlyArray<LadderRung<Row>> {
+  return rows.map((row, i) => ({
+    ...row,
+    tierStyle: `upgrade-tier-${i + 1}`,
+    chestStyle: `chest-rarity-${i + 1}`,
+  }));
+}
+
+// prettier-ignore
+const RARITY_ROWS = [
+  { name: '标准级', oldName: '普通', chance: 0.7, tierChance: 0.7, baseRolls: 2, minValue: 50,
+    colour: '#9E9E9E', drawingFill: '#757575', whiteTier: ['#757575', '#616161'], backedIn: 'white',
+    chestGlow: 15 },
+  { name: '改进级', oldName: '优秀', chance: 0.2, tierChance: 0.2, baseRolls: 3, minValue: 250,
+    colour: '#4CAF50', drawingFill: '#66BB6A', whiteTier: ['#388E3C', '#2E7D32'], backedIn: 'white',
+    chestGlow: 15 },
+  { name: '军用级', oldName: '稀有', chance: 0.04, tierChance: 0.04, baseRolls: 4, minValue: 1000,
+    colour: '#2196F3', drawingFill: '#42A5F5', whiteTier: ['#1976D2', '#1565C0'], backedIn: 'white',
+    chestGlow: 20 },
+  { name: '实验级', oldName: '史诗', chance: 0.03, tierChance: 0.03, baseRolls: 5, minValue: 3000,
+    colour: '#9C27B0', drawingFill: '#AB47BC', whiteTier: ['#7B1FA2', '#6A1B9A'], backedIn: 'gray',
+    chestGlow: 20 },
+  { name: '原型级', oldName: '传说', chance: 0.02, tierChance: 0.02, baseRolls: 6, minValue: 8000,
+    colour: '#FF9800', drawingFill: '#FFA726', whiteTier: ['#F57C00', '#E65100'], backedIn: 'white',
+    chestGlow: 25, chestPulse: '3s', tierBright: true },
+  { name: '遗产级', oldName: '传承', chance: 0.01, tierChance: 0.01, baseRolls: 8, minValue: 20000,
+    colour: '#F44336', drawingFill: '#EF5350', whiteTier: ['#D32F2F', '#C62828'], backedIn: 'white',
+    chestGlow: 30, chestPulse: '2s', tierBright: true, tierPulse: '2s' },
+] as const satisfies readonly RarityFacts[];
+
 /**
- * The rarity ladder, lowest first. Each name is also the style name of that rarity's text, slots
- * and drawings; `oldName` is the name items were stored under before the ladder, `tierStyle`
- * the style of a level-up option of that tier, and `minValue` the least an item of the rarity
- * sells for (also the value a stored item without a positive value is given).
+ * The rarity ladder, lowest first. Every count of rarities, chest slots and level-up tiers, and
+ * every per-rarity style, follows from it; a seventh rarity is one more row here (and one more
+ * level-up range in each stat's row above).
  */
-export const RARITIES = [
-  { name: '标准级', oldName: '普通', tierStyle: 'upgrade-tier-1', minValue: 50 },
-  { name: '改进级', oldName: '优秀', tierStyle: 'upgrade-tier-2', minValue: 250 },
-  { name: '军用级', oldName: '稀有', tierStyle: 'upgrade-tier-3', minValue: 1000 },
-  { name: '实验级', oldName: '史诗', tierStyle: 'upgrade-tier-4', minValue: 3000 },
-  { name: '原型级', oldName: '传说', tierStyle: 'upgrade-tier-5', minValue: 8000 },
-  { name: '遗产级', oldName: '传承', tierStyle: 'upgrade-tier-6', minValue: 20000 },
-] as const;
+export const RARITIES = rarityLadder<(typeof RARITY_ROWS)[number]>(RARITY_ROWS);
+
+export type RarityName = (typeof RARITY_ROWS)[number]['name'];
+
+/** A record with one entry per rarity of the ladder, built from its rungs. */
+export function perRarity<T>(pick: (rung: (typeof RARITIES)[number]) => T): Record<RarityName, T> {
+  return Object.fromEntries(RARITIES.map((rung) => [rung.name, pick(rung)])) as Record<RarityName, T>;
+}
 
 /** The value of an item whose rarity is none of the ladder's, where it needs one. */
 export const UNRANKED_MIN_VALUE = 50;
 
 /** Ten minutes: how long every timed buff of the quantum shop runs. */
 export const BUFF_DURATION_MS = 600_000;
-
-export type RarityName = (typeof RARITIES)[number]['name'];
 
 /**
  * The skills, in the order the fight applies them. `key` is the fight code's name for the id;

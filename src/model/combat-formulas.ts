@@ -2,6 +2,7 @@
 // pace of the attack timers. Pure functions of numbers and the game's random source.
 import { randomizeDecimal, randomizeNum, roundHalfUp, safeNumber } from './utility';
 import { SKILL_TABLE } from './catalogue';
+import { MAX_ATTACK_SPEED } from './stat-formula';
 
 type SkillEntry = (typeof SKILL_TABLE)[number];
 
@@ -99,9 +100,8 @@ export function lifesteal(amount: number, vamp: number): number {
   return Number.isFinite(heal) ? heal : 0;
 }
 
-/** Hits per second are capped at 2.5; a speed that is no positive number counts as this floor. */
+/** A speed that is no positive number counts as this floor; the cap is the stat formula's. */
 export const MIN_ATTACK_SPEED = 0.1;
-export const MAX_ATTACK_SPEED = 2.5;
 
 /** Milliseconds between two hits of one side. */
 export function attackInterval(atkSpd: number): number {

@@ -27,6 +27,7 @@ export interface StatInput {
 /** The seven computed values; the armour itself (`hp`) is not the formula's. */
 export type ComputedStats = Record<Exclude<StatKey, 'hp'> | 'hpMax', number>;
 
+/** Hits per second at the most, of the player and of every enemy. */
 export const MAX_ATTACK_SPEED = 2.5;
 export const MAX_CRIT_RATE = 100;
 

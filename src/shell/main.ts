@@ -6,6 +6,7 @@ import { zIndexManager, Z_INDEX } from '../ui/windows';
 import { bindTitleTapSound, initSound } from '../sound/music';
 import { initPressedLooks } from '../ui/touch-feedback';
 import { initTheme, toggleTheme } from '../ui/theme';
+import { addRarityStyles } from '../ui/rarity-styles';
 import { loadPlayer } from '../model/player';
 import { loadShopPurchaseHistory } from '../model/stored-settings';
 import { initNativeShellCallbacks } from '../platform/native-shell';
@@ -83,6 +84,7 @@ export function boot(): void {
   // The diagnostics come first: the mobile debug panel (switched off) right after the logger.
   initMobileDebug();
   publishShellGlobals();
+  addRarityStyles();
   initElements();
   initSound();
   watchOtherCopies();

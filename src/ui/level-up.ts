@@ -15,7 +15,8 @@ import { button, iconButton, setBrightness } from './shell-windows';
 import { closeWindow, openWindow } from './windows';
 import { refuseTap } from './touch-feedback';
 
-export type TierIndex = 1 | 2 | 3 | 4 | 5 | 6;
+/** A level-up option's tier: 1 for the ladder's lowest rarity up to one per rarity. */
+export type TierIndex = number;
 export const TIER_NAMES = RARITIES.map((rarity) => rarity.name);
 
 /** Value range of an option in percent, by stat key and tier (标准级 … 遗产级). */
@@ -23,21 +24,31 @@ export const valueRanges: Readonly<Record<StatKey, ReadonlyArray<readonly [numbe
   (facts) => facts.upgradeRanges,
 );
 
-/** Upper bounds of one uniform draw for the tiers from the top: 1 %, 2 %, 3 %, 4 %, 20 %, rest. */
-const TIER_ODDS: ReadonlyArray<readonly [number, TierIndex]> = [
-  [0.01, 6],
-  [0.03, 5],
-  [0.06, 4],
-  [0.1, 3],
-  [0.3, 2],
-];
+/**
+ * Upper bounds of one uniform draw for the tiers from the top, each tier as rare as its rarity of
+ * the ladder: 1 %, 2 %, 3 %, 4 %, 20 %, and the lowest tier whatever is left. The running sums
+ * are kept as the decimals they are (0.01 + 0.02 is 0.03).
+ */
+export function tierOdds(
+  ladder: ReadonlyArray<{ tierChance: number }> = RARITIES,
+): Array<[number, TierIndex]> {
+  const odds: Array<[number, TierIndex]> = [];
+  let sum = 0;
+  for (let tier = ladder.length; tier > 1; tier--) {
+    sum += ladder[tier - 1].tierChance;
+    odds.push([Number(sum.toFixed(10)), tier]);
+  }
+  return odds;
+}
+
+const TIER_ODDS = tierOdds();
 
 export function tierFromDraw(u: number): TierIndex {
   for (const [bound, tier] of TIER_ODDS) if (u < bound) return tier;
   return 1;
 }
 
-/** t1 … t5 of each key: the lower bounds of the tiers 改进级 … 遗产级, which decide the shown tier. */
+/** t1 … t5 of each key: the lower bounds of the tiers above the lowest, which decide the shown tier. */
 export const tierThresholds = {} as Record<StatKey, readonly number[]>;
 for (const key of STAT_KEYS) tierThresholds[key] = valueRanges[key].slice(1).map(([low]) => low);
 
@@ -81,7 +92,7 @@ export function getUpgradeInfo(statKey: StatKey, value: number): UpgradeInfo {
   let tier: TierIndex = 1;
   for (let i = thresholds.length - 1; i >= 0; i--) {
     if (value >= thresholds[i]) {
-      tier = (i + 2) as TierIndex;
+      tier = i + 2;
       break;
     }
   }

@@ -60,3 +60,13 @@ export function iconButton(
 ): HTMLButtonElement {
   return button(className, [icon(iconClass), ` ${text}`], onClick, id, options);
 }
+
+/** A window's choices of which only the first tap counts: the others do nothing afterwards. */
+export function firstOnly(...actions: Array<() => void>): Array<() => void> {
+  let used = false;
+  return actions.map((action) => () => {
+    if (used) return;
+    used = true;
+    action();
+  });
+}

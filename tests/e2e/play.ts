@@ -104,8 +104,26 @@ export const foundCreditsOffer = (page: Page) => page.locator('#defaultModal #go
 export const collectButton = (page: Page) =>
   page.locator('#combatLogBox #battleButton', { hasText: '回收资源' });
 
+/** A room event's choice as it waits: its two buttons and the run-log line it stands after. */
+export interface WaitingChoice {
+  first: string;
+  second: string;
+  line: string;
+}
+
+/**
+ * How a step answers what waits, where a player has a say. Without a policy a step takes every
+ * first choice and every offer's credits as they are.
+ */
+export interface StepPolicy {
+  /** Which of the waiting choice's buttons to tap. */
+  choice?: (waiting: WaitingChoice) => 1 | 2;
+  /** Whether to double the credits of the found-credits offer or of a kill's offer. */
+  credits?: (offer: 'found' | 'kill') => 'double' | 'collect';
+}
+
 /** One step of play: answers whatever waits on screen, then lets half a second pass. */
-export async function playStep(page: Page): Promise<string | null> {
+export async function playStep(page: Page, policy: StepPolicy = {}): Promise<string | null> {
   const tap = async (selector: string, name?: string): Promise<boolean> => {
     const target = (name ? page.locator(selector, { hasText: name }) : page.locator(selector)).first();
     if (!(await target.isVisible())) return false;
@@ -122,10 +140,31 @@ export async function playStep(page: Page): Promise<string | null> {
   let did: string | null = null;
   if (await tap('#lvlupPanel #lvlSlot0')) did = 'level-up';
   else if (await tap('#defaultModal button', '启动修复协议')) did = 'revive';
-  else if (await tap('#defaultModal button', '收集信用点')) did = 'credits';
+  else if (
+    policy.credits &&
+    (await page.locator('#defaultModal button', { hasText: '收集信用点' }).isVisible())
+  ) {
+    const offer = (await page.locator('#defaultModal #gold-collect').isVisible()) ? 'found' : 'kill';
+    const double = policy.credits(offer) === 'double';
+    await tap('#defaultModal button', double ? '激活复制器' : '收集信用点');
+    did = double ? 'double credits' : 'credits';
+  } else if (await tap('#defaultModal button', '收集信用点')) did = 'credits';
   else if (await tap('#confirmationModal button', '重启系统')) did = 'restart';
   else if (await tap('#combatLogBox #battleButton')) did = 'fight end';
-  else if (await tap('#dungeonLog #choice1')) did = 'choice';
+  else if (policy.choice && (await page.locator('#dungeonLog #choice1').isVisible())) {
+    const waiting = await page.evaluate(() => {
+      const panel = document.querySelector('#dungeonLog .decision-panel');
+      const text = (id: string) => document.getElementById(id)?.textContent?.trim() ?? '';
+      return {
+        first: text('choice1'),
+        second: text('choice2'),
+        line: (panel?.previousElementSibling as HTMLElement | null)?.innerText ?? '',
+      };
+    });
+    const which = policy.choice(waiting);
+    await tap(`#dungeonLog #choice${which}`);
+    did = which === 1 ? 'choice' : 'second choice';
+  } else if (await tap('#dungeonLog #choice1')) did = 'choice';
   else if (await page.locator('#dungeon-main').isVisible()) {
     const activity = page.locator('#dungeonActivity');
     if ((await activity.textContent())?.includes('探索') && (await activity.isEnabled())) {

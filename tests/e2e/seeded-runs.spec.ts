@@ -1,6 +1,7 @@
 // Seeded runs held against their recordings: each plays minutes of a run by touch with the page's
 // clock held and the random source seeded (fights, drops, level-ups, zone moves, a revive, a death
-// reset, the cargo hold, the shop and a chest), and records every write to the store (its moment,
+// reset, the cargo hold, the shop and a chest; one player also skips, flees and doubles credits in
+// turn, and meets blessings, disruptors and anomalies), and records every write to the store (its moment,
 // its key and its text) and the run and combat logs after every step. A rework of the code that is
 // meant to change nothing a player or the store can tell must play these runs the same, to the
 // letter.
@@ -14,7 +15,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openHeld, playStep, seedPage, store, STRONG, WEAK, type Json } from './play';
+import { openHeld, playStep, seedPage, store, STRONG, WEAK, type Json, type StepPolicy } from './play';
 import { START } from './run-entry';
 
 const RECORD = process.env.SEEDED_RUNS_RECORD === '1';
@@ -170,6 +171,39 @@ interface SeededRun {
   player: Json;
   steps: number;
   visits: Visit[];
+  /** How the player answers choices and offers (a fresh one per run); the first choice when absent. */
+  policy?: () => StepPolicy;
+  /** Run-log texts the run must come upon, so that a recording never quietly stops covering them. */
+  meets?: string[];
+}
+
+/** The kind of a waiting room event, told by its line (both buttons of some kinds read alike). */
+const EVENT_KINDS: Array<[string, string]> = [
+  ['跃迁点', 'jump point'],
+  ['能量储存室', 'energy box'],
+  ['古代能量节点', 'blessing'],
+  ['高能量干扰器', 'disruptor'],
+  ['空间扩张异常', 'anomaly'],
+  ['你遇到了', 'enemy'],
+];
+
+/**
+ * A player who takes turns per kind: the first time a kind of event waits it takes the first
+ * choice, the next time the second (ignore, flee), and so on; the credits of each kind of offer
+ * are collected and doubled in turn, collected first.
+ */
+function takingTurns(): StepPolicy {
+  const seen = new Map<string, number>();
+  const turn = (kind: string): number => {
+    const n = seen.get(kind) ?? 0;
+    seen.set(kind, n + 1);
+    return n % 2;
+  };
+  return {
+    choice: ({ first, line }) =>
+      turn(EVENT_KINDS.find(([marker]) => line.includes(marker))?.[1] ?? first) ? 2 : 1,
+    credits: (offer) => (turn(`${offer} credits`) ? 'double' : 'collect'),
+  };
 }
 
 const MIDDLING = {
@@ -192,6 +226,27 @@ const RUNS: SeededRun[] = [
   },
   { name: 'a-middling-run', seed: 11, player: { ...MIDDLING, gold: 500 }, steps: 300, visits: [] },
   {
+    name: 'second-choices-taken-in-turn',
+    seed: 24,
+    player: { ...STRONG, gold: 60_000 },
+    steps: 700,
+    visits: [],
+    policy: takingTurns,
+    meets: [
+      '你忽略了它，决定继续前进。',
+      '你设法逃跑了。',
+      '你逃跑失败！',
+      '系统升级成功！',
+      '干扰器启动！',
+      '空间扩张异常',
+      '空间异常体',
+      '你发现了 ',
+      '纳米复制器激活成功！',
+      'You got ',
+      '你移动到了下一个星区。',
+    ],
+  },
+  {
     name: 'revive-and-death-reset',
     seed: 5,
     player: { ...WEAK, gold: 1_001, lvl: 7 },
@@ -200,19 +255,22 @@ const RUNS: SeededRun[] = [
   },
 ];
 
-async function play(page: Page, run: SeededRun): Promise<Recording> {
+async function play(page: Page, run: SeededRun, met: Set<string>): Promise<Recording> {
   const steps: string[] = [];
   const writes: Write[] = [];
   const pending = [...run.visits];
+  const policy = run.policy?.();
   for (let step = 0; step < run.steps; step++) {
     let did: string | null;
     const visit = pending[0];
     if (visit && step >= visit.from && (await betweenEvents(page))) {
       pending.shift();
       did = await visit.go(page);
-    } else did = await playStep(page);
+    } else did = await playStep(page, policy);
     writes.push(...(await writesSoFar(page)));
-    steps.push(`${step} ${did ?? '-'} ${hash(await logs(page))}`);
+    const text = await logs(page);
+    for (const marker of run.meets ?? []) if (text.includes(marker)) met.add(marker);
+    steps.push(`${step} ${did ?? '-'} ${hash(text)}`);
   }
   writes.push(...(await writesSoFar(page)));
   const store = await lastStore(page);
@@ -233,8 +291,10 @@ test.describe('seeded runs play as recorded', () => {
       await seedPage(page, store(run.player), run.seed);
       await page.addInitScript(RECORDER, START);
       await openHeld(page);
-      const recording = await play(page, run);
+      const met = new Set<string>();
+      const recording = await play(page, run, met);
       expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+      expect((run.meets ?? []).filter((marker) => !met.has(marker))).toEqual([]);
 
       const file = join(FOLDER, `${run.name}.json`);
       if (RECORD) {

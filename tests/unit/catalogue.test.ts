@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { CLEARED_KEYS, EXPORTED_KEYS, RARITIES, SKILL_TABLE, STORED_KEYS } from '../../src/model/catalogue';
+import {
+  CLEARED_KEYS,
+  EXPORTED_KEYS,
+  RARITIES,
+  SKILL_TABLE,
+  STATS,
+  STORED_KEYS,
+} from '../../src/model/catalogue';
 import { SAVE_KEYS } from '../../src/persistence/save';
 import { RARITY_MAP } from '../../src/model/player';
 import { SKILLS as OFFERED_SKILLS } from '../../src/ui/allocation';
@@ -67,6 +74,12 @@ describe('the rarity ladder and the skills', () => {
       传承: '遗产级',
     });
     expect(RARITIES.map((r) => r.tierStyle)).toEqual([1, 2, 3, 4, 5, 6].map((t) => `upgrade-tier-${t}`));
+  });
+
+  it('gives every stat one level-up range per rarity, and the rarities chances that make up a whole', () => {
+    for (const facts of STATS) expect(facts.upgradeRanges).toHaveLength(RARITIES.length);
+    expect(RARITIES.reduce((sum, rung) => sum + rung.chance, 0)).toBeCloseTo(1, 10);
+    expect(RARITIES.reduce((sum, rung) => sum + rung.tierChance, 0)).toBeCloseTo(1, 10);
   });
 
   it('offers six skills in the allocation; the fight knows a seventh, "Rampager"', () => {

@@ -8,7 +8,14 @@ import { initCombat, startCombat } from '../../src/dungeon/combat';
 import { onCollectResourcesClick, showCombatInfo } from '../../src/dungeon/combat-panel';
 import { combatBacklog } from '../../src/dungeon/combat-log';
 import { onSystemRebootClick } from '../../src/dungeon/offers';
-import { EventStateManager, requestNextEvent } from '../../src/dungeon/event-state';
+import {
+  cancelPendingSteps,
+  EventStateManager,
+  hasPendingNextEvent,
+  requestNextEvent,
+} from '../../src/dungeon/event-state';
+import { showCombatGoldOptions, showDoubleGoldOptions } from '../../src/dungeon/credit-offers';
+import { holdCredits } from '../../src/dungeon/waiting-credits';
 import { startResting, stopResting } from '../../src/dungeon/run-clock';
 import { stopRunTimers } from '../../src/dungeon/run-timers';
 import { initDungeon } from '../../src/dungeon/dungeon';
@@ -136,6 +143,73 @@ describe('credits offer', () => {
     expect(byId('defaultModal').style.display).toBe('none');
     expect(byId('dungeon-main').style.filter).toBe('brightness(100%)');
   });
+});
+
+describe('the two credits windows', () => {
+  const coins = '<i class="fas fa-coins" style="color: #FFD700;"></i>';
+  // What sets the found credits of an energy box apart from a kill's credits: texts, look, ids,
+  // the line of a plain collect and how the chain goes on (1000 ms through the chain's own
+  // clear-and-trigger, or 100 ms after a save).
+  const OFFERS = [
+    {
+      offer: 'found',
+      open: showDoubleGoldOptions,
+      heading: '信用点发现',
+      amount: '你发现了 61 信用点！',
+      content: 'content gold-offer',
+      hint: 'small faded',
+      buttons: { className: '', ids: ['gold-double', 'gold-collect'] },
+      collectLines: [],
+      chain: { pending: true, requests: [] },
+    },
+    {
+      offer: 'kill',
+      open: showCombatGoldOptions,
+      heading: '战斗奖励',
+      amount: '你获得了 61 信用点作为战斗奖励！',
+      content: 'content offer-content gold-offer',
+      hint: 'faded small',
+      buttons: { className: 'btn-primary', ids: ['', ''] },
+      collectLines: [`获得 ${coins}61。`],
+      chain: { pending: false, requests: [100] },
+    },
+  ];
+  const cases = OFFERS.flatMap((offer) => [
+    { ...offer, label: '激活复制器', paid: 122, lines: [`纳米复制器激活成功！获得 ${coins}122。`] },
+    { ...offer, label: '收集信用点', paid: 61, lines: offer.collectLines },
+  ]);
+
+  it.each(cases)(
+    'the $offer offer: "$label" on 61 credits pays $paid once, stores it and goes on',
+    ({ open, heading, amount, content, hint, buttons, label, paid, lines, chain }) => {
+      cancelPendingSteps();
+      holdCredits(61);
+      open(61);
+      const modal = byId('defaultModal');
+      expect(modal.style.display).toBe('flex');
+      const body = modal.firstElementChild as HTMLElement;
+      expect(body.className).toBe(content);
+      expect(body.querySelector('h3')!.textContent).toBe(` ${heading}`);
+      expect(modal.textContent).toContain(amount);
+      expect(body.querySelector('p:nth-of-type(3)')!.className).toBe(hint);
+      const shown = [...modal.querySelectorAll('button')];
+      expect(shown.map((b) => b.textContent)).toEqual([' 激活复制器', ' 收集信用点']);
+      expect(shown.map((b) => b.id)).toEqual(buttons.ids);
+      expect(shown.map((b) => b.className)).toEqual([buttons.className, buttons.className]);
+
+      click(label, modal);
+      shown.forEach((b) => b.click());
+      expect(player.gold).toBe(paid);
+      expect(runLog()).toEqual(lines);
+      expect(modal.style.display).toBe('none');
+      expect(modal.childElementCount).toBe(0);
+      expect(game.dungeon.pendingGold).toBeUndefined();
+      expect(hasPendingNextEvent()).toBe(chain.pending);
+      expect(requests).toEqual(chain.requests);
+      flushSaves();
+      expect(JSON.parse(localStorage.getItem('playerData')!).gold).toBe(paid);
+    },
+  );
 });
 
 describe('revive', () => {
