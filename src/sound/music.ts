@@ -252,6 +252,12 @@ function createEffect(file: string, volume: number): Howl {
     loop: false,
     html5: true,
     preload: false,
+    // An effect that overlaps itself (the hits of both sides) plays on more than one element.
+    // The library keeps only `pool` finished plays of a sound object and drops the others
+    // without giving their unlocked elements back, so with its default of five the pool of
+    // unlocked elements shrank over a long fight until timer-started effects fell silent on a
+    // web view that asks for a gesture. Kept up to the pool's size, finished plays are reused.
+    pool: HTML5_POOL_SIZE,
     onloaderror: () => console.warn('SFX加载失败，但在Android WebView中会正常工作'),
     onplayerror: (_id, error) => console.error('音效播放失败:', error),
   });

@@ -89,3 +89,37 @@ test('a missing music file writes its console line and the game goes on', async 
   await button.click();
   await expect(button).not.toHaveText(before ?? '');
 });
+
+test('overlapping effects over a long fight keep every unlocked media element: none is lost from the pool', async ({
+  page,
+  setup,
+}) => {
+  await openTitle(page, setup);
+  await page.locator('#title-screen').click();
+  await expect(page.locator('#dungeon-main')).toBeVisible();
+  type Pooled = { _unlocked?: boolean };
+  type Library = {
+    _html5AudioPool: Pooled[];
+    _howls: Array<{ _sounds: Array<{ _node?: Pooled }> }>;
+  };
+  // Every unlocked element is either in the pool or held by one of the sound objects.
+  const unlocked = () =>
+    page.evaluate(() => {
+      const library = (window as unknown as { Howler: Library }).Howler;
+      const held = new Set(library._html5AudioPool.filter((node) => node._unlocked));
+      for (const howl of library._howls)
+        for (const sound of howl._sounds) if (sound._node?._unlocked) held.add(sound._node);
+      return held.size;
+    });
+  await expect.poll(unlocked).toBeGreaterThan(0);
+  const before = await unlocked();
+  // Hits of both sides overlap: each play while the last still sounds takes another element.
+  for (let round = 0; round < 6; round++) {
+    await page.evaluate(() => {
+      const hit = (window as unknown as { sfxAttack: { play(): number } }).sfxAttack;
+      for (let i = 0; i < 8; i++) hit.play();
+    });
+    await page.waitForTimeout(150);
+  }
+  await expect.poll(unlocked).toBe(before);
+});
