@@ -4,7 +4,6 @@
 // stacks taken back out of the player's base stats.
 import { game, type Player } from './state';
 import { withoutFightStacks } from './combat-formulas';
-import { safeNumber } from './utility';
 
 type Handle = ReturnType<typeof setTimeout> | null;
 
@@ -68,8 +67,8 @@ export function resetReviveCount(): void {
 }
 
 /** The player's record of this fight's skill stacks, made when a stored record lacks it. */
-export function stackRecord(player: Player): { atk: number; atkSpd: number } {
-  if (!player.tempStats || typeof player.tempStats !== 'object') player.tempStats = { atk: 0, atkSpd: 0 };
+export function stackRecord(player: Player): NonNullable<Player['tempStats']> {
+  player.tempStats ??= { atk: 0, atkSpd: 0 };
   return player.tempStats;
 }
 
@@ -82,10 +81,8 @@ export function clearFightStacks(): boolean {
   const player = game.player;
   if (!player) return false;
   const stacks = stackRecord(player);
-  const atk = safeNumber(stacks.atk, 0);
-  const atkSpd = safeNumber(stacks.atkSpd, 0);
-  if (atk === 0 && atkSpd === 0) return false;
-  if (player.baseStats) Object.assign(player.baseStats, withoutFightStacks(player.baseStats, stacks));
+  if (stacks.atk === 0 && stacks.atkSpd === 0) return false;
+  Object.assign(player.baseStats, withoutFightStacks(player.baseStats, stacks));
   stacks.atk = 0;
   stacks.atkSpd = 0;
   return true;

@@ -7,7 +7,7 @@ import { parseItemEntry, readPlayer } from './record-schemas';
 export { RARITY_MAP } from './record-schemas';
 import { createPlayerRecord, game, type EquipmentItem, type Player, type StoredItem } from './state';
 import { computeStats } from './stat-formula';
-import { askSave, askStorePlayerRecord } from './save-requests';
+import { publish } from './changes';
 
 const PLAYER_KEY = 'playerData';
 
@@ -39,7 +39,7 @@ export function objectValidation(): void {
   if (!player) return;
   if (player.skills === undefined) player.skills = [];
   if (player.tempStats === undefined) player.tempStats = { atk: 0, atkSpd: 0 };
-  askSave();
+  publish('player', 'objectValidation', 'end of task');
 }
 
 /** A new character as creation makes it: stats computed, armour full. */
@@ -71,8 +71,9 @@ export function loadPlayer(): Player | null {
   }
   if (repairs.some((repair) => repair.path.endsWith('.rarity') && repair.kind === 'settled'))
     console.log('装备稀有度迁移完成');
-  if (reportRepairs('玩家存档', PLAYER_KEY, read.raw, repairs)) askStorePlayerRecord(player);
   game.player = player;
+  // A repaired record is stored again at once, alone, before any other key may be written.
+  if (reportRepairs('玩家存档', PLAYER_KEY, read.raw, repairs)) publish('player', 'loadPlayer', 'record at once');
   return player;
 }
 

@@ -5,7 +5,7 @@ import { game } from './state';
 import { freshExp, runSettings, zeroStats } from './catalogue';
 import { clearFightStacks, resetReviveCount } from './fight-state';
 import { enterRun } from './run-state';
-import { askSaveNow } from './save-requests';
+import { publish } from './changes';
 import { port } from '../ports';
 
 /** The run reset after a death, a quit, a victory and a run entered with no armour. */
@@ -39,5 +39,5 @@ export function progressReset(): void {
   // The combat log belongs to the fight's panel: emptied through the fight's port.
   port('fight').clearCombatLog();
   // Stored at once: the run entry that resets a destroyed player reads the stored run next.
-  askSaveNow();
+  publish('run', 'progressReset', 'at once');
 }

@@ -1,9 +1,11 @@
 // The run's state and its named transitions. This module is the only writer of the run's status
-// flags (`exploring`, `paused`, `event`) and of the player's `inCombat`; every transition asks the
-// activity button to redraw. Beside the flags it tracks the two facts the button and the event
-// chain decide on, so that nothing measures the page: the choice panel that waits in the run log,
-// and the end button of a decided fight.
+// flags (`exploring`, `paused`, `event`) and of the player's `inCombat`; every transition publishes
+// the change notice of the run's status (record `runStatus`, which the activity button redraws
+// on), none of them a save moment but the two closes that store the game. Beside the flags it
+// tracks the two facts the button and the event chain decide on, so that nothing measures the
+// page: the choice panel that waits in the run log, and the end button of a decided fight.
 import { game } from './state';
+import { onChange, publish, type SaveMoment } from './changes';
 
 const facts = {
   /** The choice panel of the room event that waits for a tap; never stored. */
@@ -12,17 +14,15 @@ const facts = {
   fightEndWaiting: false,
 };
 
-type Listener = () => void;
-const listeners = new Set<Listener>();
-
-/** Called after every transition (the activity button's redraw). */
-export function onRunStateChange(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/** Subscribes to the notices of the run's status (the activity button's redraw). */
+export function onRunStateChange(listener: () => void): () => void {
+  return onChange((notice) => {
+    if (notice.record === 'runStatus') listener();
+  });
 }
 
-function changed(): void {
-  for (const listener of listeners) listener();
+function changed(transition: string, save: SaveMoment = 'none'): void {
+  publish('runStatus', transition, save);
 }
 
 const status = () => game.dungeon.status;
@@ -36,33 +36,50 @@ export function enterRun(): void {
   if (game.player) game.player.inCombat = false;
   facts.choicePanel = null;
   facts.fightEndWaiting = false;
-  changed();
+  changed('enterRun');
 }
 
 /** The activity button's resume: the run explores. */
 export function resume(): void {
   status().exploring = true;
   status().paused = false;
-  changed();
+  changed('resume');
 }
 
 /** The activity button's pause, and the victory: the run stops exploring. */
 export function pause(): void {
   status().exploring = false;
   status().paused = true;
-  changed();
+  changed('pause');
 }
 
 /** An event is pending: a room event's choice, a fight, an offer, a drop report. */
 export function beginEvent(): void {
   status().event = true;
-  changed();
+  changed('beginEvent');
 }
 
 /** The pending event is over; exploring and paused keep their values. */
 export function endEvent(): void {
   status().event = false;
-  changed();
+  changed('endEvent');
+}
+
+/** A credits offer is closed: its event is over, and the game is saved when the task ends. */
+export function endOfferEvent(): void {
+  status().event = false;
+  changed('endOfferEvent', 'end of task');
+}
+
+/**
+ * The emergency reset of a stuck run: no event pending, no fight end waiting, the player out of
+ * any fight; the game is saved when the task ends.
+ */
+export function forceResetRunState(): void {
+  status().event = false;
+  facts.fightEndWaiting = false;
+  if (game.player) game.player.inCombat = false;
+  changed('forceResetRunState', 'end of task');
 }
 
 /**
@@ -73,13 +90,13 @@ export function enterFight(): void {
   if (game.player) game.player.inCombat = true;
   status().event = false;
   facts.fightEndWaiting = false;
-  changed();
+  changed('enterFight');
 }
 
 /** The fight is decided or dropped: the player is out of it (its event may still be pending). */
 export function leaveFight(): void {
   if (game.player) game.player.inCombat = false;
-  changed();
+  changed('leaveFight');
 }
 
 /**
@@ -95,11 +112,11 @@ export function settleEventFlag(): void {
   }
   const waiting = isChoiceWaiting();
   if (status().event === waiting) {
-    changed();
+    changed('settleEventFlag');
     return;
   }
   status().event = waiting;
-  changed();
+  changed('settleEventFlag');
 }
 
 /** The run screen was left (quit, reboot, victory): nothing explores and no event is pending. */
@@ -109,7 +126,7 @@ export function leaveRunScreen(): void {
   status().paused = true;
   facts.choicePanel = null;
   facts.fightEndWaiting = false;
-  changed();
+  changed('leaveRunScreen');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -118,14 +135,14 @@ export function leaveRunScreen(): void {
 /** The panel just written into the run log is the choice that now waits. */
 export function offerChoice(panel: HTMLElement): void {
   facts.choicePanel = panel;
-  changed();
+  changed('offerChoice');
 }
 
 /** The waiting choice is answered or gone. */
 export function dropChoice(): void {
   if (!facts.choicePanel) return;
   facts.choicePanel = null;
-  changed();
+  changed('dropChoice');
 }
 
 /** The choice panel that still waits, if any: a panel taken off the page waits no more. */
@@ -139,7 +156,7 @@ export function waitingChoicePanel(): HTMLElement | null {
 export function setFightEndWaiting(waiting: boolean): void {
   if (facts.fightEndWaiting === waiting) return;
   facts.fightEndWaiting = waiting;
-  changed();
+  changed('setFightEndWaiting');
 }
 
 /** Whether a choice or a fight's end button waits for the player. */
@@ -153,9 +170,8 @@ export function isOnMainPage(): boolean {
   return !!screen && screen.style.display !== 'none';
 }
 
-/** Forgets the tracked facts and listeners (between unit tests). */
+/** Forgets the tracked facts (between unit tests). */
 export function resetRunState(): void {
   facts.choicePanel = null;
   facts.fightEndWaiting = false;
-  listeners.clear();
 }

@@ -1,7 +1,8 @@
 // The player's stat formula: the seven computed stats from the run's base values, its bonuses,
 // the installed modules' sums and the timed buffs that are running. A pure function of its
 // input, with no page and no shared record behind it.
-import type { StatKey } from './catalogue';
+import { STATS, zeroStats, type StatKey } from './catalogue';
+import { isPlainRecord } from '../platform/records';
 import { roundHalfUp } from './utility';
 
 /** A stat record as the store may hold it: any key may be missing or not a number. */
@@ -69,4 +70,24 @@ export function computeStats({ base, bonus, equipped, buffs, now }: StatInput): 
     critRate: critRate > MAX_CRIT_RATE ? MAX_CRIT_RATE : critRate,
     critDmg: points('critDmg'),
   };
+}
+
+const STAT_KEY_SET: ReadonlySet<string> = new Set(STATS.map((facts) => facts.key));
+
+/**
+ * The installed modules' sums under the seven stat keys: the formula's `equipped` term. Other
+ * keys and amounts that are no finite number count nothing.
+ */
+export function installedSums(equipped: unknown): Record<StatKey, number> {
+  const sums = zeroStats();
+  if (!Array.isArray(equipped)) return sums;
+  for (const module of equipped) {
+    if (!isPlainRecord(module) || !Array.isArray(module.stats)) continue;
+    for (const line of module.stats) {
+      if (!isPlainRecord(line)) continue;
+      for (const [key, amount] of Object.entries(line))
+        if (STAT_KEY_SET.has(key) && typeof amount === 'number' && Number.isFinite(amount)) sums[key as StatKey] += amount;
+    }
+  }
+  return sums;
 }

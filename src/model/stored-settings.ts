@@ -1,10 +1,14 @@
 // The stored records besides the player and the run: sound levels and the shop's purchase
 // counts. Both are read when the page starts through their schemas; damaged values are repaired
-// and reported, and the stored text is kept aside whenever something had to be replaced.
+// and reported, and the stored text is kept aside whenever something had to be replaced. Their
+// two named changes, each saved when the task ends:
+//   setVolumeLevels   the levels the volume tab applies
+//   countShopGrant    one more grant of a shop module
 import { readJson } from '../platform/storage';
 import { keepUnreadable, reportRepairs, type Repairs } from '../platform/records';
 import { readShopCounts, readVolume } from './record-schemas';
 import { defaultVolume, game, type Volume } from './state';
+import { publish } from './changes';
 
 export function loadVolume(): Volume {
   const read = readJson('volumeData');
@@ -42,4 +46,17 @@ export function loadShopPurchaseHistory(): Record<string, number> {
   reportRepairs('商店购买记录', 'shopPurchaseHistory', read.raw, repairs);
   game.shopPurchaseHistory = { ...counts };
   return game.shopPurchaseHistory;
+}
+
+/** The sound levels the volume tab applies, each from 0 to 1; saved when the task ends. */
+export function setVolumeLevels(levels: Readonly<Volume>): void {
+  for (const key of ['master', 'bgm', 'sfx'] as const) game.volume[key] = levels[key];
+  publish('volume', 'setVolumeLevels', 'end of task');
+}
+
+/** One more grant of a shop module counted; saved when the task ends. */
+export function countShopGrant(itemId: string): void {
+  const history = game.shopPurchaseHistory;
+  history[itemId] = (history[itemId] ?? 0) + 1;
+  publish('shopHistory', 'countShopGrant', 'end of task');
 }

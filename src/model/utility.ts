@@ -3,6 +3,7 @@
 import { random } from '../platform/random';
 import { removeKey, writeText } from '../platform/storage';
 import { game } from './state';
+import { publish } from './changes';
 
 /** Release switch of the developer tools; nothing in the game is turned on through it. */
 export const DEBUG_MODE = false;
@@ -67,13 +68,23 @@ export function randomizeDecimal(min: unknown, max: unknown): number {
   return random() * (hi - lo) + lo;
 }
 
-/** Adds credits to the player; neither saves nor redraws (the callers do). */
+/**
+ * Credits earned: adds a positive amount to the player's credits. Not a save moment of its own
+ * (the step that pays them saves); the player's panels follow its notice.
+ */
 export function safeAddGold(amount: unknown): void {
   const add = safeNumber(amount, 0);
   const player = game.player;
   if (add <= 0 || !player) return;
   player.gold += add;
   console.log('金币增加: +' + add + ', 当前总金币: ' + player.gold);
+  publish('player', 'safeAddGold');
+}
+
+/** A share as a percent with two decimals at most: 87.5, "100"; 0 when there is no whole. */
+export function percentText(part: number, whole: number): string {
+  if (!(whole > 0)) return '0';
+  return trimDecimals((part / whole) * 100);
 }
 
 export function debugGoldDisplay(): void {

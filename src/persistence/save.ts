@@ -1,10 +1,13 @@
 // Saving.
 //
-// This module is the one writer of the game's stored records. `saveData` asks for a save; the
-// saves asked for during one task are made together when the task ends (a microtask), so a hit
-// that changes, checks and redraws the player writes the store once. `saveNow` writes at once,
-// for the moments that must be in the store before the next step (the death penalty before its
-// notice, the allocation, the page being left). The other game keys (theme, consent, the
+// This module is the one writer of the game's stored records. It listens to the model's change
+// notices (src/model/changes.ts) from the first step of start-up: a change whose moment is a save
+// of the game asks for one (`saveData`); the saves asked for during one task are made together
+// when the task ends (a microtask), so a hit that changes, checks and redraws the player writes
+// the store once. A change to be stored at once is written then and there (`saveNow`), for the
+// moments that must be in the store before the next step (the death penalty before its notice,
+// the allocation, the run reset, a chest's module before its slot, the page being left), and the
+// change learns whether the store took it. The other game keys (theme, consent, the
 // repaired or migrated player record) are written here too, so `suspendSaves` covers them all.
 //
 // A save runs every second and on every hit, so it keeps the JSON of the parts that only grow
@@ -17,7 +20,7 @@ import { lastSaveRolledBack, savesFailing, writeSave } from './save-writes';
 import { tellRefusal } from './save-health';
 import { SAVED_KEYS } from '../model/catalogue';
 import { isStoredLine, UNSTORED_LINE_MARKERS } from '../model/record-schemas';
-import { connectSaver } from '../model/save-requests';
+import { onChange, type ChangeNotice } from '../model/changes';
 
 /** The keys every save writes, in the order it writes them. */
 export const SAVE_KEYS = SAVED_KEYS;
@@ -296,9 +299,9 @@ export function savePending(): boolean {
  * Stores the player record alone under `playerData`, at once (a repaired or migrated record at
  * load, before any other key may be written).
  */
-export function storePlayerRecord(player: Player): void {
-  if (suspended) return;
-  writeChanged([['playerData', playerForm(player)]]);
+export function storePlayerRecord(player: Player): boolean {
+  if (suspended) return false;
+  return writeChanged([['playerData', playerForm(player)]]);
 }
 
 /** Settings the store refused, by key, written again after the next save the store takes. */
@@ -329,7 +332,26 @@ export function removeSetting(key: string): void {
   removeKey(key);
 }
 
-/** Start-up's first step: the model's save requests reach this saver from now on. */
+/**
+ * What the saver makes of a change's notice: a save when the task ends, a save now (answering
+ * whether the store holds it), or the changed player record alone, now.
+ */
+function onNotice(notice: ChangeNotice): boolean | void {
+  switch (notice.save) {
+    case 'end of task':
+      saveData();
+      return;
+    case 'at once':
+      return saveNow();
+    case 'record at once':
+      return notice.record === 'player' && !!game.player && storePlayerRecord(game.player);
+  }
+}
+
+let listening: (() => void) | null = null;
+
+/** Start-up's first step: the saver listens to the model's changes from now on. */
 export function initSaving(): void {
-  connectSaver({ saveData, saveNow, storePlayerRecord });
+  listening?.();
+  listening = onChange(onNotice);
 }

@@ -16,6 +16,7 @@ import { payWaitingCredits } from '../dungeon/waiting-credits';
 import { onWindowLoad } from '../ui/screens';
 import { confirmClearSave } from '../ui/clear-save-window';
 import { initSaving } from '../persistence/save';
+import { initPlayerPanels } from '../ui/stats-panel';
 import { disableMobileDebug, enableMobileDebug } from '../model/utility';
 import { startDebugLogger, startModuleLayer, startSaveManager } from '../diagnostics/console-globals';
 import { initCombat } from '../dungeon/combat';
@@ -76,8 +77,9 @@ function onDocumentParsed(): void {
 
 export function boot(): void {
   if (window.__vantorelReopening) return;
-  // The model's save requests reach the saver before anything can ask for one.
+  // The saver and the player's panels listen to the model's changes before anything can change.
   initSaving();
+  initPlayerPanels();
   startDebugLogger();
   startSaveManager();
   if (typeof window.__VANTOREL_SEED__ === 'number') seedRandom(window.__VANTOREL_SEED__);

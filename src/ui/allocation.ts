@@ -3,12 +3,9 @@
 import { byId, h, icon } from '../platform/dom';
 import { game, type BaseStats } from '../model/state';
 import { ALLOCATION_ICONS, SKILL_TABLE, STATS } from '../model/catalogue';
-import { clearFightStacks } from '../model/fight-state';
 import { playSfx } from '../sound/music';
-import { objectValidation } from '../model/player';
-import { saveNow } from '../persistence/save';
+import { allocate } from '../model/player-changes';
 import { enterDungeon } from './run-entry';
-import { refreshPlayer } from './stats-panel';
 import { trimDecimals } from '../model/utility';
 import { button, setBrightness, windowHeading } from './shell-windows';
 import { closeWindow as closeWindowElement, openWindow } from './windows';
@@ -89,18 +86,17 @@ export function applyStatButton(state: AllocationState, buttonId: string): boole
 
 /** The run's base stats from the counts; "Devastator" costs 30 % of the base attack speed. */
 export function baseStatsFor(state: AllocationState): BaseStats {
-  const base: BaseStats = {
+  const atkSpd = previewValue('atkSpd', state.counts.atkSpd);
+  return {
     hp: previewValue('hp', state.counts.hp),
     atk: previewValue('atk', state.counts.atk),
     def: previewValue('def', state.counts.def),
     pen: 0,
-    atkSpd: previewValue('atkSpd', state.counts.atkSpd),
+    atkSpd: state.skill === 'Devastator' ? atkSpd - atkSpd * 0.3 : atkSpd,
     vamp: 0,
     critRate: 0,
     critDmg: 50,
   };
-  if (state.skill === 'Devastator') base.atkSpd -= base.atkSpd * 0.3;
-  return base;
 }
 
 /** The open window: its state and what its close must undo. */
@@ -198,21 +194,12 @@ function closeWindow(): void {
 }
 
 export function confirmAllocation(): void {
-  const player = game.player;
-  if (!open || !player) return;
+  if (!open || !game.player) return;
   playSfx('confirm');
   const state = open.state;
-  // Stacks of a fight lost to a reload belong to the old base values: they go with them.
-  clearFightStacks();
-  player.baseStats = baseStatsFor(state);
-  objectValidation();
-  (player.skills ??= []).push(state.skill);
-  player.allocated = true;
-  enterDungeon();
-  refreshPlayer();
-  player.stats.hp = player.stats.hpMax;
   // Stored at once: a page closed during the loader keeps the allocation it was given.
-  saveNow();
+  allocate(baseStatsFor(state), state.skill);
+  enterDungeon();
   closeWindow();
 }
 

@@ -1,16 +1,15 @@
 // Level-up: the experience a kill pays, the level-up window with its three options per upgrade
-// point, the two rescans and the extra-scan window. The experience curve is the model's
-// (src/model/experience.ts).
+// point, the two rescans and the extra-scan window. The experience curve and the level rules are
+// the model's (src/model/experience.ts, `gainExperience` and `takeUpgrade` in
+// src/model/player-changes.ts); this window draws them and asks for the choices.
 import { byId, h, icon } from '../platform/dom';
 import { random } from '../platform/random';
 import { game, STAT_KEYS, type StatKey } from '../model/state';
 import { perStat, RARITIES } from '../model/catalogue';
 import { port } from '../ports';
 import { playSfx } from '../sound/music';
-import { saveData } from '../persistence/save';
-import { refreshPlayer } from './stats-panel';
-import { roundHalfUp, storedNumber, trimDecimals } from '../model/utility';
-import { addExperience } from '../model/experience';
+import { storedNumber, trimDecimals } from '../model/utility';
+import { gainExperience, levelUpRepair, takeUpgrade } from '../model/player-changes';
 import { button, iconButton, setBrightness } from './shell-windows';
 import { closeWindow, openWindow } from './windows';
 import { refuseTap } from './touch-feedback';
@@ -125,20 +124,18 @@ function panels(): { panel: HTMLElement; select: HTMLElement } | null {
 
 /**
  * Adds experience: the given amount, or the current enemy's reward (the combat engine's call
- * after a kill). Runs the level-ups, refills the armour, opens the level-up window and saves.
+ * after a kill). The levels it reaches are taken and the armour refilled (saved when the task
+ * ends); the level-up window opens while upgrade points wait.
  */
 export function playerExpGain(amount?: number): void {
   const player = game.player;
   if (!player) return;
-  const gain = storedNumber(amount === undefined ? game.enemy?.rewards?.exp : amount);
-  const gained = addExperience(player, gain);
-  if (gained > 0) {
+  const gain = storedNumber(amount === undefined ? game.enemy.rewards.exp : amount);
+  if (gainExperience(gain) > 0) {
     leveled = true;
-    player.stats.hp = player.stats.hpMax;
     playSfx('buff');
   }
   if (leveled) lvlupPopup();
-  saveData();
 }
 
 export function lvlupPopup(): void {
@@ -148,8 +145,7 @@ export function lvlupPopup(): void {
   playSfx('lvlUp');
   const from = player.lvl - player.exp.lvlGained;
   port('fight').addCombatLog(`系统升级完成！ (Mk.${from} > Mk.${player.lvl})`);
-  player.stats.hp += roundHalfUp(player.stats.hpMax * 0.2);
-  refreshPlayer();
+  levelUpRepair();
   openWindow(found.panel);
   setBrightness('combatPanel', 50);
   generateLvlStats(2);
@@ -186,24 +182,15 @@ export function generateLvlStats(rerolls: number): void {
 }
 
 export function onLvlSlotClick(statKey: StatKey, value: number): void {
-  const player = game.player;
-  if (!player) return;
+  if (!game.player) return;
   playSfx('item');
-  // A key the record lacks counts as 0 (the module layer may leave the bonuses empty).
-  const bonus = player.bonusStats;
-  bonus[statKey] = (bonus[statKey] ?? 0) + value;
-  const points = player.exp.lvlGained;
-  if (points > 1) {
-    player.exp.lvlGained = points - 1;
+  if (takeUpgrade(statKey, value) > 0) {
     generateLvlStats(2);
   } else {
-    player.exp.lvlGained = 0;
     closeWindow(byId('lvlupPanel'));
     setBrightness('combatPanel', 100);
     leveled = false;
   }
-  refreshPlayer();
-  saveData();
 }
 
 export function onLvlRerollClick(): void {

@@ -1,24 +1,22 @@
 // The one redraw of everything the run screen shows about the player: header, stats panel,
-// bonus box and, during a fight, the player's bars in the combat panel. The redraw only reads;
-// `refreshPlayer` is what a change of the player calls: it settles the derived values first.
-// Beside them the texts of the quantum shop's timed buffs and the one-second redraw that keeps
-// their countdown current.
+// bonus box and, during a fight, the player's bars in the combat panel. The redraw only reads:
+// it listens to the player's change notices (src/model/changes.ts) and draws once when the task
+// that changed the player ends, however many of its changes there were, from the record as the
+// model left it settled. Beside it the texts of the quantum shop's timed buffs and the one-second
+// redraw that keeps their countdown current.
 import { byId, h, icon } from '../platform/dom';
 import { buffRuns } from '../model/record-schemas';
 import { game, type Player, type StatKey, type TimedBuff } from '../model/state';
 import { STATS } from '../model/catalogue';
-import { port } from '../ports';
+import { onChange, type ChangeNotice } from '../model/changes';
+import { fight } from '../model/fight-state';
+import { settleStats } from '../model/player-changes';
+import { expireTimedBuffs } from '../model/item-changes';
+import { healPlayer as healByCommand } from '../model/developer-changes';
 import { elements } from './elements';
-import { calculateStats } from '../model/player';
-import { nFormatter, roundHalfUp, safeNumber, storedNumber, trimDecimals } from '../model/utility';
+import { nFormatter, percentText, roundHalfUp, trimDecimals } from '../model/utility';
 
-/** A share as a percent with two decimals at most: 87.5, "100"; 0 when there is no whole. */
-export function percentText(part: unknown, whole: unknown): string {
-  const p = storedNumber(part);
-  const w = storedNumber(whole);
-  if (w <= 0) return '0';
-  return trimDecimals((p / w) * 100);
-}
+export { expireTimedBuffs, percentText };
 
 export const BONUS_LINES: ReadonlyArray<{ key: StatKey; icon: string; label: string }> = STATS.map(
   ({ key, bonusIcon, bonusLabel }) => ({ key, icon: bonusIcon, label: bonusLabel }),
@@ -37,20 +35,6 @@ export function formatRemainingTime(endTime: number, now = Date.now()): string {
 export function getActiveBuffForStat(statKey: StatKey, now = Date.now()): TimedBuff | null {
   const buff = game.player?.timedBuffs?.[statKey];
   return buffRuns(buff, now) ? buff : null;
-}
-
-/** Deletes the buffs that have run out; true when any was deleted. */
-export function expireTimedBuffs(now = Date.now()): boolean {
-  const buffs = game.player?.timedBuffs;
-  if (!buffs) return false;
-  let expired = false;
-  for (const key of Object.keys(buffs) as StatKey[]) {
-    if (!buffRuns(buffs[key], now)) {
-      delete buffs[key];
-      expired = true;
-    }
-  }
-  return expired;
 }
 
 /** The percent and time left of a running buff, or null when nothing is to be shown. */
@@ -124,53 +108,18 @@ function drawBonusBox(player: Player): void {
   );
 }
 
-/**
- * After any change of the player: recomputes the stats from base, bonus and modules, keeps the
- * armour within its maximum, writes the display percentages the stored record carries, and
- * redraws every panel that shows the player.
- */
-export function refreshPlayer(): void {
-  const player = game.player;
-  if (!player) return;
-  settlePlayer(player);
-  playerLoadStats();
-}
+/** Whether the combat panel shows the player's bars: during a fight, and while the player lies destroyed. */
+const barsShown = (player: Player): boolean => player.inCombat || fight.playerDead;
 
-/**
- * Heals the player by `amount` (all the way when none is given) up to the maximum the stats give
- * now, then settles and redraws as every other change of the player does: the developer's heal
- * commands go this way, so the armour's percent is never left from an earlier state.
- */
-export function healPlayer(amount = Number.POSITIVE_INFINITY): void {
-  const player = game.player;
-  if (!player) return;
-  calculateStats();
-  const s = player.stats;
-  s.hp = Math.min(storedNumber(s.hp) + amount, storedNumber(s.hpMax));
-  refreshPlayer();
-}
-
-/** The derived values of the player record, brought up to date. */
-export function settlePlayer(player: Player): void {
-  calculateStats();
-  const s = player.stats;
-  if (s.hp > s.hpMax) s.hp = s.hpMax;
-  s.hpPercent = percentText(s.hp, s.hpMax);
-  player.exp.expPercent = percentText(player.exp.expCurrLvl, player.exp.expMaxLvl);
-}
-
-/** Redraws every panel that shows the player, from the record as it is; changes nothing. */
-export function playerLoadStats(): void {
-  const player = game.player;
-  if (!player) return;
+function drawPlayer(player: Player, bars: boolean): void {
   const s = player.stats;
   const expPercent = player.exp.expPercent ?? percentText(player.exp.expCurrLvl, player.exp.expMaxLvl);
 
-  if (player.inCombat || port('fight').isPlayerDead()) drawCombatBars(player, expPercent);
+  if (bars) drawCombatBars(player, expPercent);
 
   setText(byId('player-name'), `${player.name} Lv.${player.lvl}`);
   byId('player-exp')?.replaceChildren(icon('fas fa-chart-line'), ` ${expPercent}%`);
-  byId('player-gold')?.replaceChildren(icon('fas fa-coins'), ` ${nFormatter(safeNumber(player.gold, 0))}`);
+  byId('player-gold')?.replaceChildren(icon('fas fa-coins'), ` ${nFormatter(player.gold)}`);
 
   setText(elements.playerHpElement ?? byId('player-hp'), armourText(player));
   setText(elements.playerAtkElement ?? byId('player-atk'), nFormatter(s.atk));
@@ -181,6 +130,59 @@ export function playerLoadStats(): void {
   setText(elements.playerCdmgElement ?? byId('player-cdmg'), trimDecimals(s.critDmg));
 
   drawBonusBox(player);
+}
+
+/**
+ * The redraw asked for by the changes of the task under way. The bars are drawn when any of
+ * its changes came while they were shown: a kill leaves the fight within the task that heals the
+ * player, and its bars still show what the kill left.
+ */
+const pending = { asked: false, bars: false };
+
+/** Redraws every panel that shows the player, from the record as it is; changes nothing. */
+export function playerLoadStats(): void {
+  const player = game.player;
+  const bars = pending.bars;
+  pending.asked = false;
+  pending.bars = false;
+  if (player) drawPlayer(player, bars || barsShown(player));
+}
+
+/** Draws the redraw the task's changes asked for now, instead of when the task ends. */
+export function flushPlayerPanels(): void {
+  if (pending.asked) playerLoadStats();
+}
+
+function onNotice(notice: ChangeNotice): void {
+  if (notice.record !== 'player') return;
+  const player = game.player;
+  if (player && barsShown(player)) pending.bars = true;
+  if (pending.asked) return;
+  pending.asked = true;
+  queueMicrotask(flushPlayerPanels);
+}
+
+let listening: (() => void) | null = null;
+
+/** Start-up: the player's panels redraw on the player's change notices from now on. */
+export function initPlayerPanels(): void {
+  listening?.();
+  listening = onChange(onNotice);
+}
+
+/**
+ * The settle step and the redraw at once, for the parts that still change the player by hand
+ * (they go over to the model's changes one by one; then this goes).
+ */
+export function refreshPlayer(): void {
+  settleStats();
+  playerLoadStats();
+}
+
+/** The developer's heal, redrawn at once (for the parts not moved to the model's changes yet). */
+export function healPlayer(amount?: number): void {
+  healByCommand(amount);
+  playerLoadStats();
 }
 
 let buffTimerInterval: ReturnType<typeof setInterval> | null = null;
@@ -195,9 +197,9 @@ export function startTimedBuffTimer(): void {
   buffTimerInterval = setInterval(() => {
     const now = Date.now();
     const running = anyBuffRunning(now);
-    // A buff that ran out is a change of the player: its stats are settled again.
-    if (expireTimedBuffs(now)) refreshPlayer();
-    else if (running) playerLoadStats();
+    // A buff that ran out is a change of the player (its stats settle without it); either way
+    // the countdown is drawn now.
+    if (expireTimedBuffs(now) || running) playerLoadStats();
     if (!running) stopTimedBuffTimer();
   }, 1000);
 }

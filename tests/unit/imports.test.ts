@@ -1,9 +1,13 @@
 // The module graph of src/: no import cycles, type-only imports included (a cycle of types still
 // ties the modules together); every room imports only from the rooms below it; the game's parts
-// reach each other only through the ports; the platform's seams know nothing of the game.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// reach each other only through the ports; the platform's seams know nothing of the game. And
+// the shared records have one owner: only the model writes them, only the saver stores them.
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { findRecordWrites } from './record-writes';
 
 const root = resolve(import.meta.dirname, '../../src');
 
@@ -239,5 +243,157 @@ describe('the module graph', () => {
       }
     }
     expect(reaching).toEqual([]);
+  });
+});
+
+// Files that still change the shared records, or ask for a save or a redraw, by hand. They go
+// over to the model's named changes one by one; the lists must end empty, and a file that no
+// longer does it must leave them.
+const WRITING_BY_HAND: readonly string[] = [
+  'chests/chest-equipment.ts',
+  'chests/chest-screen.ts',
+  'diagnostics/debug-logger.ts',
+  'diagnostics/dev-tools.ts',
+  'diagnostics/game-modules.ts',
+  'diagnostics/save-transfer.ts',
+  'diagnostics/test-mode.ts',
+  'dungeon/combat.ts',
+  'dungeon/enemy.ts',
+  'dungeon/event-state.ts',
+  'dungeon/events.ts',
+  'dungeon/offers.ts',
+  'dungeon/run-clock.ts',
+  'dungeon/run-log.ts',
+  'dungeon/run-progress.ts',
+  'dungeon/victory.ts',
+  'dungeon/waiting-credits.ts',
+  'loot/cargo-hold.ts',
+  'loot/equipment.ts',
+  'loot/equipped-stats.ts',
+  'loot/installed.ts',
+  'loot/item-info.ts',
+  'loot/selling.ts',
+  'shop/quantum-shop.ts',
+  'shop/timed-buffs.ts',
+  'sound/music.ts',
+  'ui/menu.ts',
+  'ui/screens.ts',
+];
+const SAVING_BY_HAND: readonly string[] = [
+  'chests/chest-equipment.ts',
+  'chests/chest-screen.ts',
+  'diagnostics/autosave.ts',
+  'diagnostics/dev-tools.ts',
+  'diagnostics/game-modules.ts',
+  'diagnostics/test-mode.ts',
+  'dungeon/combat-panel.ts',
+  'dungeon/combat.ts',
+  'dungeon/credit-offers.ts',
+  'dungeon/event-state.ts',
+  'dungeon/events.ts',
+  'dungeon/offers.ts',
+  'dungeon/run-clock.ts',
+  'dungeon/victory.ts',
+  'dungeon/waiting-credits.ts',
+  'loot/cargo-hold.ts',
+  'loot/equipment.ts',
+  'loot/installed.ts',
+  'loot/item-info.ts',
+  'loot/selling.ts',
+  'shop/quantum-shop.ts',
+  'shop/timed-buffs.ts',
+  'ui/menu.ts',
+  'ui/run-entry.ts',
+  'ui/screens.ts',
+  'ui/stats-panel.ts',
+];
+
+const RECORD_ROOTS = ['game', 'Player', 'Dungeon', 'Enemy', 'Volume'];
+
+/** A program over the fixture `files` (path under a fresh folder → source), written to disk. */
+function fixtureProgram(files: Readonly<Record<string, string>>): { program: ts.Program; dir: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'records-'));
+  for (const [name, source] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, name)), { recursive: true });
+    writeFileSync(join(dir, name), source);
+  }
+  const options: ts.CompilerOptions = {
+    strict: true,
+    target: ts.ScriptTarget.ES2022,
+    module: ts.ModuleKind.ESNext,
+    moduleResolution: ts.ModuleResolutionKind.Bundler,
+    types: [],
+    noEmit: true,
+  };
+  return { program: ts.createProgram(Object.keys(files).map((name) => join(dir, name)), options), dir };
+}
+
+describe('the owners of the shared records', () => {
+  it('finds the writes outside the model however they are made, and none inside it or to copies', () => {
+    const { program, dir } = fixtureProgram({
+      'model/state.ts': `
+        export interface Item { tier: number; name: string }
+        export interface Player { gold: number; items: Item[]; log: string[]; stats: { hp: number } }
+        export const game: { player: Player | null } = { player: null };`,
+      'model/change.ts': `
+        import { game } from './state';
+        export function earn(n: number) { if (game.player) game.player.gold += n; }`,
+      'ui/panel.ts': `
+        import { game, type Item, type Player } from '../model/state';
+        export function draw(player: Player, item: Item) {
+          player.gold = 1;
+          game.player!.stats.hp -= 2;
+          const log = player.log;
+          log.push('x');
+          delete (player as { gold?: number }).gold;
+          item.tier++;
+          const copy = { ...player.stats };
+          copy.hp = 0;
+          const sum = player.items.map((i) => i.tier).reduce((a, b) => a + b, 0);
+          return sum + copy.hp;
+        }`,
+    });
+    const writes = findRecordWrites(program, {
+      modelDir: join(dir, 'model'),
+      stateFile: join(dir, 'model/state.ts'),
+      roots: ['game', 'Player'],
+    });
+    rmSync(dir, { recursive: true });
+    expect(writes.map((w) => `${relative(dir, w.file)}:${w.line} ${w.text}`)).toEqual([
+      'ui/panel.ts:4 player.gold = 1',
+      'ui/panel.ts:5 game.player!.stats.hp -= 2',
+      "ui/panel.ts:7 log.push('x')",
+      'ui/panel.ts:8 delete (player as { gold?: number }).gold',
+      'ui/panel.ts:8 player as { gold?: number }',
+      'ui/panel.ts:9 item.tier++',
+    ]);
+  });
+
+  it('are the model alone: no file outside it writes a field of a shared record but those still on the list', () => {
+    const parsed = ts.getParsedCommandLineOfConfigFile(resolve(root, '../tsconfig.json'), {}, ts.sys as never)!;
+    const files = parsed.fileNames.filter((file) => resolve(file).startsWith(root + sep));
+    const program = ts.createProgram(files, parsed.options);
+    const writes = findRecordWrites(program, {
+      modelDir: join(root, 'model'),
+      stateFile: join(root, 'model/state.ts'),
+      roots: RECORD_ROOTS,
+    });
+    const byFile = new Map<string, string[]>();
+    for (const w of writes) {
+      const file = relative(root, w.file).split(sep).join('/');
+      byFile.set(file, [...(byFile.get(file) ?? []), `${w.line} [${w.kind}] ${w.text}`]);
+    }
+    const unlisted = [...byFile].filter(([file]) => !WRITING_BY_HAND.includes(file));
+    expect(unlisted).toEqual([]);
+    expect(WRITING_BY_HAND.filter((file) => !byFile.has(file))).toEqual([]);
+  }, 60_000);
+
+  it('are stored by the saver alone: nothing else asks for a save or redraws the player by hand', () => {
+    const calling = sourceFiles(root)
+      .map((file) => relative(root, file).split(sep).join('/'))
+      .filter((file) => file !== 'persistence/save.ts')
+      .filter((file) => /\b(?:saveData|saveNow|refreshPlayer)\(/.test(readFileSync(join(root, file), 'utf8')));
+    expect(calling.filter((file) => !SAVING_BY_HAND.includes(file))).toEqual([]);
+    expect(SAVING_BY_HAND.filter((file) => !calling.includes(file))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   flushSaves,
   initSaving,
@@ -14,7 +14,7 @@ import {
   suspendSaves,
 } from '../../src/persistence/save';
 import { createPlayer, loadPlayer, objectValidation } from '../../src/model/player';
-import { connectSaver } from '../../src/model/save-requests';
+import { publish, resetChangeListeners } from '../../src/model/changes';
 import { progressReset } from '../../src/model/run-reset';
 import { fight } from '../../src/model/fight-state';
 import { createDefaultDungeon, game, type Dungeon, type Player } from '../../src/model/state';
@@ -340,31 +340,54 @@ describe('progressReset', () => {
   });
 });
 
-describe('the model’s save requests', () => {
-  // Start-up connects the saver first; the set-up of every test does the same (initSaving).
-  afterEach(() => initSaving());
+describe('the saver, listening to the change notices', () => {
+  // Start-up subscribes the saver first; the set-up of every test does the same (initSaving).
+  const stored = () => Object.keys(localStorage).filter((key) => key !== 'saveStamp');
 
-  it('reach the connected saver: the fight-step guard, the repaired record at load, the run reset', () => {
-    const asked: string[] = [];
-    connectSaver({
-      saveData: () => asked.push('save'),
-      saveNow: () => asked.push('save now') > 0,
-      storePlayerRecord: (player) => asked.push(`player ${player.name}`),
-    });
+  it('saves when the task ends for a change whose moment is that', async () => {
     createPlayer('R');
     objectValidation();
-    const stored = createPlayer('M');
-    localStorage.setItem('playerData', JSON.stringify({ ...stored, lvl: 'x' }));
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    loadPlayer();
-    fakePorts();
-    progressReset();
-    expect(asked).toEqual(['save', 'player M', 'save now']);
+    objectValidation();
+    expect(stored()).toEqual([]);
+    expect(savePending()).toBe(true);
+    await Promise.resolve();
+    expect(stored()).toEqual(['playerData', 'dungeonData', 'enemyData', 'volumeData', 'shopPurchaseHistory']);
   });
 
-  it('asked before any saver is connected, are a wiring fault', () => {
-    connectSaver(null as never);
+  it('saves at once for a change to be stored at once, and tells the change whether the store took it', () => {
+    fakePorts();
     createPlayer('R');
-    expect(() => objectValidation()).toThrow('端口未连接: saver');
+    objectValidation();
+    expect(publish('run', 'progressReset', 'at once')).toBe(true);
+    expect(stored()).toContain('dungeonData');
+    // The save at once took the one the task had asked for along.
+    expect(savePending()).toBe(false);
+    suspendSaves();
+    expect(publish('run', 'progressReset', 'at once')).toBe(false);
+  });
+
+  it('stores a repaired player record alone, at once, as it is read', () => {
+    const player = createPlayer('M');
+    localStorage.setItem('playerData', JSON.stringify({ ...player, lvl: 'x' }));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    localStorage.removeItem('dungeonData');
+    loadPlayer();
+    expect(stored()).toEqual(['playerData', 'playerData.damaged']);
+    expect(JSON.parse(localStorage.getItem('playerData')!).lvl).toBe(1);
+  });
+
+  it('stores nothing for a change that is no save moment, and nothing once unsubscribed', async () => {
+    createPlayer('R');
+    publish('player', 'settleStats');
+    await Promise.resolve();
+    expect(stored()).toEqual([]);
+    resetChangeListeners();
+    objectValidation();
+    expect(publish('player', 'allocate', 'at once')).toBe(false);
+    await Promise.resolve();
+    expect(stored()).toEqual([]);
+    initSaving();
+    expect(publish('player', 'allocate', 'at once')).toBe(true);
+    expect(stored()).toContain('playerData');
   });
 });

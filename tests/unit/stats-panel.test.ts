@@ -12,6 +12,7 @@ import {
 } from '../../src/ui/stats-panel';
 import { createPlayer } from '../../src/model/player';
 import { game } from '../../src/model/state';
+import { fight, resetFightState } from '../../src/model/fight-state';
 import { fakePorts } from './fake-ports';
 
 const PANEL = `
@@ -170,8 +171,12 @@ describe('playerLoadStats', () => {
     expect(text('player-combat-info')).toBe('OP Lv.1 (0%)');
     player.inCombat = false;
     player.stats.hp = 300;
-    fakePorts({ fight: { isPlayerDead: () => true } });
-    refreshPlayer();
-    expect(text('player-hp-battle')).toBe('\u00a0300/600 (50%)');
+    fight.playerDead = true;
+    try {
+      refreshPlayer();
+      expect(text('player-hp-battle')).toBe('\u00a0300/600 (50%)');
+    } finally {
+      resetFightState();
+    }
   });
 });
