@@ -273,7 +273,8 @@ export class DebugLogger {
       }
       const dungeon = game.dungeon;
       if (dungeon) {
-        const status = dungeon.status as typeof dungeon.status | undefined;
+        // A run record without its status gives null for both flags.
+        const status: Partial<typeof dungeon.status> | undefined = dungeon.status;
         snapshot.dungeon = {
           floor: dungeon.progress.floor,
           room: dungeon.progress.room,

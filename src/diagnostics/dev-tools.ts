@@ -7,8 +7,9 @@
 // are never handed out, so nothing typed into the console can read or replace them whole.
 import { h } from '../platform/dom';
 import { game } from '../model/state';
-import { saveData } from '../persistence/save';
-import { healPlayer, refreshPlayer } from '../ui/stats-panel';
+import { healPlayer, saveByCommand, setLevel as setPlayerLevel } from '../model/developer-changes';
+import { zeroEnemyArmour } from '../model/fight-changes';
+import { moveTo } from '../model/run-changes';
 import { safeAddGold, safeNumber } from '../model/utility';
 import { port } from '../ports';
 
@@ -24,12 +25,10 @@ export function isDeveloperHost(hostname: string): boolean {
  * destroy the player first.
  */
 export function killCurrentEnemy(): boolean {
-  const enemy = game.enemy;
-  if (!enemy || !game.player?.inCombat) return false;
-  enemy.stats.hp = 0;
+  if (!game.enemy || !game.player?.inCombat) return false;
+  zeroEnemyArmour();
   const fight = port('fight');
   fight.hpValidation();
-  fight.settleEnemy();
   fight.enemyLoadStats();
   return true;
 }
@@ -76,8 +75,7 @@ export function createDevCommands(): DevCommands {
     setLevel(level) {
       const player = game.player;
       if (!player) return noPlayer();
-      player.lvl = wholeAtLeastOne(level, safeNumber(player.lvl, 1));
-      refreshPlayer();
+      setPlayerLevel(wholeAtLeastOne(level, safeNumber(player.lvl, 1)));
       console.log('等级设置为 ' + player.lvl);
     },
     addGold(amount) {
@@ -86,7 +84,6 @@ export function createDevCommands(): DevCommands {
       // A non-number or a negative amount adds nothing; the credits never become NaN.
       const add = Math.max(0, safeNumber(amount, 0));
       safeAddGold(add);
-      refreshPlayer();
       console.log('增加 ' + add + ' 金币');
     },
     heal() {
@@ -102,8 +99,10 @@ export function createDevCommands(): DevCommands {
         return;
       }
       const progress = run.progress;
-      progress.floor = Math.min(wholeAtLeastOne(floor, progress.floor), safeNumber(progress.floorLimit, 100));
-      progress.room = Math.min(wholeAtLeastOne(room, 1), safeNumber(progress.roomLimit, 5));
+      moveTo(
+        Math.min(wholeAtLeastOne(floor, progress.floor), safeNumber(progress.floorLimit, 100)),
+        Math.min(wholeAtLeastOne(room, 1), safeNumber(progress.roomLimit, 5)),
+      );
       port('run').loadDungeonProgress();
       console.log('传送到 ' + String(floor) + ' 层 ' + String(room) + ' 房间');
     },
@@ -115,7 +114,7 @@ export function createDevCommands(): DevCommands {
       console.log('击杀当前敌人');
     },
     save() {
-      saveData();
+      saveByCommand();
       console.log('游戏已保存');
     },
     showStats() {

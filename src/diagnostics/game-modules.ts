@@ -2,10 +2,15 @@
 // been parsed. It completes a player record loaded at start, runs the autosave and gives the
 // developer console its `GM` commands. It changes none of the game's own steps.
 import { game, type Player } from '../model/state';
-import { healPlayer, refreshPlayer } from '../ui/stats-panel';
 import { port } from '../ports';
-import { saveData } from '../persistence/save';
-import { addExperience } from '../model/experience';
+import {
+  addExperienceByCommand,
+  completeLoadedPlayer,
+  healPlayer,
+  saveByCommand,
+  setLevel,
+} from '../model/developer-changes';
+import { moveTo } from '../model/run-changes';
 import { readText } from '../platform/storage';
 import { defaultVictoryStats } from '../model/record-schemas';
 import { SaveModule } from './autosave';
@@ -79,7 +84,7 @@ export const EventModule = {
 };
 
 /** What a loaded player record gets where the field is absent or null (no member-wise merge). */
-const PLAYER_COMPLETION: ReadonlyArray<[keyof Player, () => unknown]> = [
+const PLAYER_COMPLETION: ReadonlyArray<[keyof Player & string, () => unknown]> = [
   [
     'baseStats',
     () => ({ hp: 500, hpMax: 500, atk: 100, def: 50, atkSpd: 0.6, vamp: 0, critRate: 0, critDmg: 50 }),
@@ -112,10 +117,7 @@ export const PlayerModule = {
    * record or list, even an empty one, is left as it is.
    */
   validatePlayerData(): void {
-    const player = game.player as Record<string, unknown> | null;
-    if (!player) return;
-    for (const [field, value] of PLAYER_COMPLETION)
-      if (player[field] === undefined || player[field] === null) player[field] = value();
+    completeLoadedPlayer(PLAYER_COMPLETION);
   },
 
   getStats(): PlayerFigures | null {
@@ -261,15 +263,13 @@ export const GM = {
       const player = game.player;
       const add = numberArgument(amount, 'GM.player.addExp');
       if (!player || add === null) return;
-      addExperience(player, add);
-      refreshPlayer();
+      addExperienceByCommand(add);
     },
     setLevel(level: unknown): void {
       const player = game.player;
       const value = numberArgument(level, 'GM.player.setLevel');
       if (!player || value === null) return;
-      player.lvl = value;
-      refreshPlayer();
+      setLevel(value);
     },
   },
   combat: {
@@ -291,8 +291,7 @@ export const GM = {
       const sector = numberArgument(floor, 'GM.dungeon.teleport');
       const zone = numberArgument(room, 'GM.dungeon.teleport');
       if (sector === null || zone === null) return;
-      game.dungeon.progress.floor = sector;
-      game.dungeon.progress.room = zone;
+      moveTo(sector, zone);
       port('run').loadDungeonProgress();
     },
   },
@@ -306,7 +305,7 @@ export const GM = {
     console.groupEnd();
   },
   save(): void {
-    saveData();
+    saveByCommand();
   },
   help(): void {
     console.log(HELP_TEXT);

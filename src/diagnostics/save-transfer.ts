@@ -210,11 +210,10 @@ export function importedPlayer(value: unknown, required = true): string | null {
   const repairs: Repairs = [];
   const player = readPlayer(value, repairs)!;
   refuseDamage('玩家数据', repairs);
-  player.inventory.equipment = player.inventory.equipment.map(
-    itemRecord,
-  ) as typeof player.inventory.equipment;
+  // The stored form of the imported copy, its items as records; no live record is touched.
+  const inventory = { ...player.inventory, equipment: player.inventory.equipment.map(itemRecord) };
   console.log('已修复装备数据格式');
-  return JSON.stringify({ ...player, inCombat: false });
+  return JSON.stringify({ ...player, inCombat: false, inventory });
 }
 
 /** The stored text of an imported run (null: the save has none), read as start-up reads it. */

@@ -5,9 +5,8 @@ import { byId, h, icon, isShown } from '../platform/dom';
 import { game } from '../model/state';
 import { elements } from '../ui/elements';
 import { playSfx } from '../sound/music';
-import { saveData } from '../persistence/save';
-import { calculateStats } from '../model/player';
-import { refreshPlayer } from '../ui/stats-panel';
+import { jumpToSector99, prepareTestVictory } from '../model/developer-changes';
+import { moveTo } from '../model/run-changes';
 import { debugGoldDisplay } from '../model/utility';
 import { button, closeMark, setBrightness } from '../ui/shell-windows';
 import { closeWindow, openWindow } from '../ui/windows';
@@ -28,28 +27,9 @@ export const TELEPORT_BONUSES = {
 
 export function teleportTo99(): void {
   playSfx('confirm');
-  const run = game.dungeon;
-  run.progress.floor = 99;
-  run.progress.room = 5;
-  run.statistics.kills += 100;
-  const player = game.player;
-  if (player) {
-    player.lvl = 50;
-    player.blessing = 10;
-    player.gold = 1_000_000;
-    player.kills += 500;
-    const bonus = player.bonusStats;
-    for (const [key, amount] of Object.entries(TELEPORT_BONUSES) as Array<
-      [keyof typeof TELEPORT_BONUSES, number]
-    >)
-      bonus[key] = (bonus[key] ?? 0) + amount;
-    calculateStats();
-    player.stats.hp = player.stats.hpMax;
-    refreshPlayer();
-  }
+  jumpToSector99(TELEPORT_BONUSES);
   const runPart = port('run');
   runPart.loadDungeonProgress();
-  saveData();
   runPart.addDungeonLog('<span class="Heirloom">测试模式激活：已传送到第99层！</span>');
 }
 
@@ -65,18 +45,10 @@ export function triggerTestVictory(): void {
     runPart.showVictoryScreen();
     return;
   }
-  const run = game.dungeon;
-  run.progress.floor = 100;
+  // The header shows the last sector before the victory takes the run past it.
+  moveTo(100);
   runPart.loadDungeonProgress();
-  run.statistics.runtime = 1800;
-  run.statistics.kills = 200;
-  const player = game.player;
-  if (player) {
-    player.lvl = 75;
-    player.blessing = 15;
-  }
-  run.progress.floor = run.progress.floorLimit + 1;
-  saveData();
+  prepareTestVictory();
   runPart.triggerVictory();
 }
 

@@ -1,7 +1,11 @@
 // The named changes the developer's tools make: the console commands, the run screen's test keys
-// and the module layer's completion of a loaded player. They change the records as the game's
-// own changes do and end with one change notice each (src/model/changes.ts); those the game
-// never stored at are no save moment, the test keys save as they always have.
+// and the module layer's completion of a loaded player and its timed saves. They change the
+// records as the game's own changes do and end with one change notice each (src/model/changes.ts);
+// those the game never stored at are no save moment, the test keys and the save commands save as
+// they always have.
+//
+// The three saves change no record: they are moments at which the whole game is stored. Their
+// notice names the run, so the saver stores the game and no panel redraws for them.
 //
 //   change                  what it does                                            saved
 //   healPlayer              armour + an amount (all the way by default), within max —
@@ -10,6 +14,9 @@
 //   jumpToSector99          test key G: sector 99, zone 5, a strong player          end of task
 //   prepareTestVictory      test key V: a won run's figures, past the last sector    end of task
 //   completeLoadedPlayer    the module layer's fields a loaded record lacks         —
+//   saveByCommand           the console's save (`GM.save()`, `game.save()`)          end of task
+//   autosave                the module layer's save every 60 seconds                end of task
+//   saveOnLeave             the page being left or hidden: stored before it goes     at once
 import { game, type StatKey } from './state';
 import { publish } from './changes';
 import { calculateStats } from './player';
@@ -98,7 +105,30 @@ export function prepareTestVictory(): void {
 export function completeLoadedPlayer(completion: ReadonlyArray<readonly [string, () => unknown]>): void {
   const player = game.player as Record<string, unknown> | null;
   if (!player) return;
-  for (const [field, value] of completion)
-    if (player[field] === undefined || player[field] === null) player[field] = value();
-  publish('player', 'completeLoadedPlayer');
+  let completed = false;
+  for (const [field, value] of completion) {
+    if (player[field] !== undefined && player[field] !== null) continue;
+    player[field] = value();
+    completed = true;
+  }
+  // A complete record is left untouched, and nothing is told of it.
+  if (completed) publish('player', 'completeLoadedPlayer');
+}
+
+/** The developer console's save: the game stored when the task ends. */
+export function saveByCommand(): void {
+  publish('run', 'saveByCommand', 'end of task');
+}
+
+/** The module layer's timed save: the game stored when the task ends. */
+export function autosave(): void {
+  publish('run', 'autosave', 'end of task');
+}
+
+/**
+ * The page is being left or sent to the background: the game stored now, since the page may be
+ * gone before the task ends. Returns whether the store holds it.
+ */
+export function saveOnLeave(): boolean {
+  return publish('run', 'saveOnLeave', 'at once');
 }

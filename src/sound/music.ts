@@ -221,7 +221,7 @@ export function currentTrackKey(): TrackKey | null {
 
 /** The levels as played; a level changed in memory out of range plays as its record's repair puts it. */
 function levels(): { bgm: number; sfx: number } {
-  const volume = (game.volume ?? {}) as Partial<Record<'master' | 'bgm' | 'sfx', unknown>>;
+  const volume = game.volume;
   const masterLevel = fitLevel(volume.master);
   return { bgm: fitLevel(volume.bgm) * masterLevel, sfx: fitLevel(volume.sfx) * masterLevel };
 }

@@ -6,7 +6,7 @@ import { byId, h, hideWindow, icon } from '../platform/dom';
 import { game, type Dungeon, type Player } from '../model/state';
 import { port } from '../ports';
 import { leaveRunScreen } from '../model/run-state';
-import { saveData } from '../persistence/save';
+import { setVolumeLevels } from '../model/stored-settings';
 import { progressReset } from '../model/run-reset';
 import { runLoad } from './run-entry';
 import { toggleTheme } from './theme';
@@ -175,7 +175,12 @@ function playingTrack(): TrackKey | null {
   return currentTrackKey();
 }
 
-const VOLUME_SLIDERS: ReadonlyArray<{ key: 'master' | 'bgm' | 'sfx'; label: string }> = [
+interface Slider {
+  key: 'master' | 'bgm' | 'sfx';
+  label: string;
+}
+
+const VOLUME_SLIDERS: readonly Slider[] = [
   { key: 'master', label: '主音量' },
   { key: 'bgm', label: '背景音乐' },
   { key: 'sfx', label: '音效' },
@@ -202,12 +207,12 @@ export function showVolumeTab(): void {
   });
   const apply = button('btn-primary', '应用', null, 'apply-volume');
   apply.addEventListener('click', () => {
-    for (const { key, input } of sliders) game.volume[key] = Number(input.value) / 100;
+    const level = (key: Slider['key']) => Number(sliders.find((s) => s.key === key)!.input.value) / 100;
+    setVolumeLevels({ master: level('master'), bgm: level('bgm'), sfx: level('sfx') });
     const track = playingTrack();
     stopBGM();
     setVolume();
     if (track && !MusicManager.isPaused) playTrack(track);
-    saveData();
   });
   openTab(
     'volume-tab',

@@ -12,7 +12,6 @@ import { onChange, type ChangeNotice } from '../model/changes';
 import { fight } from '../model/fight-state';
 import { settleStats } from '../model/player-changes';
 import { expireTimedBuffs } from '../model/item-changes';
-import { healPlayer as healByCommand } from '../model/developer-changes';
 import { elements } from './elements';
 import { nFormatter, percentText, roundHalfUp, trimDecimals } from '../model/utility';
 
@@ -176,12 +175,6 @@ export function initPlayerPanels(): void {
  */
 export function refreshPlayer(): void {
   settleStats();
-  playerLoadStats();
-}
-
-/** The developer's heal, redrawn at once (for the parts not moved to the model's changes yet). */
-export function healPlayer(amount?: number): void {
-  healByCommand(amount);
   playerLoadStats();
 }
 

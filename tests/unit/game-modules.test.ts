@@ -18,6 +18,8 @@ import { fight } from '../../src/model/fight-state';
 import { fakePorts } from './fake-ports';
 import { startLongFight } from './fight-fixture';
 import { loadRunScreen } from './page';
+import { initPlayerPanels } from '../../src/ui/stats-panel';
+import { onChange } from '../../src/model/changes';
 
 let logged: string[] = [];
 let errors: unknown[][] = [];
@@ -148,6 +150,17 @@ describe('completion of a loaded player', () => {
     });
   });
 
+  it('tells of a completion only when it filled something: a complete record is no change', () => {
+    const notices: string[] = [];
+    onChange((notice) => void notices.push(`${notice.record} ${notice.change} ${notice.save}`));
+    const player = createPlayer('K');
+    delete (player as Partial<Player>).skills;
+    PlayerModule.validatePlayerData();
+    expect(notices).toEqual(['player completeLoadedPlayer none']);
+    PlayerModule.validatePlayerData();
+    expect(notices).toEqual(['player completeLoadedPlayer none']);
+  });
+
   it('does nothing without a player', () => {
     expect(() => PlayerModule.validatePlayerData()).not.toThrow();
     expect(game.player).toBeNull();
@@ -197,29 +210,38 @@ describe('autosave', () => {
 });
 
 describe('console commands', () => {
-  it('heal adds 9999 by default and stops at the maximum, redrawing the stats', () => {
+  // The player's panels follow the change notices, as start-up subscribes them, and redraw when
+  // the console's task ends.
+  const taskEnd = () => Promise.resolve();
+
+  it('heal adds 9999 by default and stops at the maximum, redrawing the stats', async () => {
     fakePorts();
     loadRunScreen();
+    initPlayerPanels();
     const shown = () => document.getElementById('player-hp')!.textContent;
     const player = createPlayer('K');
     // The maximum comes from the stat formula, as in play.
     player.baseStats.hp = 30_000;
     player.stats.hp = 10_000;
     GM.player.heal();
+    await taskEnd();
     expect(player.stats.hp).toBe(19_999);
     expect(shown()).toMatch(/^20千\/30千/);
     GM.player.heal(50_000);
+    await taskEnd();
     expect(player.stats.hp).toBe(30_000);
     expect(shown()).toMatch(/^30千\/30千/);
     player.stats.hp = 5;
     GM.player.heal('lots');
+    await taskEnd();
     expect(player.stats.hp).toBe(5);
     expect(shown()).toMatch(/^30千\/30千/);
   });
 
-  it('addExp raises levels by the game rule and ends; setLevel sets the level', () => {
+  it('addExp raises levels by the game rule and ends; setLevel sets the level', async () => {
     fakePorts();
     loadRunScreen();
+    initPlayerPanels();
     const player = createPlayer('K');
     GM.player.addExp(250);
     expect(player.lvl).toBeGreaterThan(1);
@@ -228,6 +250,7 @@ describe('console commands', () => {
     GM.player.addExp(Number.MAX_VALUE);
     expect(Number.isFinite(player.lvl)).toBe(true);
     GM.player.setLevel(42);
+    await taskEnd();
     expect(player.lvl).toBe(42);
     expect(document.getElementById('player-name')!.textContent).toBe('K Lv.42');
   });
