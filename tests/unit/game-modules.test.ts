@@ -323,6 +323,14 @@ describe('console commands', () => {
     expect(StatsModule.getAllStats().game.saves).toBe(7);
   });
 
+  it('save stores the game when the task ends, as every save the console asks for', async () => {
+    createPlayer('存档');
+    GM.save();
+    expect(localStorage.getItem('playerData')).toBeNull();
+    await taskEnd();
+    expect(JSON.parse(localStorage.getItem('playerData')!).name).toBe('存档');
+  });
+
   it('help prints the command list in its columns', () => {
     GM.help();
     expect(logged).toEqual([HELP_TEXT]);
