@@ -75,8 +75,38 @@ export interface LootPort {
   showNotification(message: string, type?: string): void;
 }
 
-/** The quantum chests, as the cargo hold's gem button opens them. */
-export interface ChestsPort {
+/** A module just taken from a chest, as the chest screen shows it: its card's fields. */
+export interface ChestModule {
+  category: string;
+  rarity: string;
+  lvl: number;
+  tier: number;
+  /** One-key records, stat key to amount. */
+  stats: Array<Partial<Record<string, number>>>;
+}
+
+/** A slot's chest rarity, as an opening's animation colours it. */
+export interface ChestModuleRarity {
+  name: string;
+  /** The rarity colour of the glow, burst, ring and reward text. */
+  color: string;
+}
+
+/**
+ * The chest screen's part of an opening, as the opening step reaches it (the screen draws the
+ * slots with the opening's own modules, so the opening reaches the screen back through the
+ * chests' port): the refresh button's state, the opening's animation, and whether one plays.
+ */
+export interface ChestScreenPort {
+  updateRefreshButtonState(): void;
+  /** The opening's animation on the open screen; nothing at all while the screen is closed. */
+  showOpenAnimation(slotNumber: number, item: ChestModule, rarity: ChestModuleRarity): void;
+  /** Whether an opening's animation plays now (from the slot's first glow to its details). */
+  openingPlays(): boolean;
+}
+
+/** The quantum chests, as the cargo hold's gem button opens them, and the screen's part of an opening. */
+export interface ChestsPort extends ChestScreenPort {
   openIndependentChestInterface(): void;
 }
 

@@ -3,7 +3,7 @@
 // the weighted sum itself as the sell value. The item is stored before anyone is told of it.
 import { random, type RandomSource } from '../platform/random';
 import { game, STAT_KEYS, type EquipmentItem, type StatKey } from '../model/state';
-import { saveNow } from '../persistence/save';
+import { storeChestItem } from '../model/item-changes';
 import { STAT_TABLE } from '../loot/equipment-tables';
 import { currentRunFacts, pick, rollEquipment, type RollRules, type RunFacts } from '../loot/equipment';
 import { equipmentIcon } from '../loot/equipment-icons';
@@ -66,26 +66,15 @@ export class ModuleNotStored extends Error {
 
 /**
  * Makes one chest item for the current run and stores it at the end of the stored items, saved
- * at once and drawn in the cargo hold; returns it. Throws when there is no player to give it to,
- * and `ModuleNotStored` when the store refuses the save: the item is taken back out, so nothing
- * counts as given and nothing else changes.
+ * at once (the model's `storeChestItem`) and drawn in the cargo hold; returns it. Throws when
+ * there is no player to give it to, and `ModuleNotStored` when the store refuses the save: the
+ * item is taken back out, so nothing counts as given and nothing else changes.
  */
 export function generateChestEquipment(rarity: string, rand: RandomSource = random): ChestItem {
-  const player = game.player;
-  if (!player) throw new Error('没有玩家记录，无法存放宝箱装备');
+  if (!game.player) throw new Error('没有玩家记录，无法存放宝箱装备');
   const record = rollChestEquipment(rarity, currentRunFacts(), rand);
   const item: ChestItem = { ...record, icon: equipmentIcon(record) };
-  // A record a console command left without the list gets one: the item needs its place.
-  if (!player.inventory || typeof player.inventory !== 'object')
-    player.inventory = { consumables: [], equipment: [] };
-  if (!Array.isArray(player.inventory.equipment)) player.inventory.equipment = [];
-  const stored = player.inventory.equipment;
-  const entry = JSON.stringify(item);
-  stored.push(entry);
-  if (!saveNow()) {
-    stored.splice(stored.lastIndexOf(entry), 1);
-    throw new ModuleNotStored('存储拒绝了宝箱装备');
-  }
+  if (!storeChestItem(item)) throw new ModuleNotStored('存储拒绝了宝箱装备');
   redrawCargoHold();
   return item;
 }

@@ -1,7 +1,10 @@
 // Opening one closed slot of the batch: the question, the advert through the native shell (or
 // none where the shell has no advert), then the item, stored first, and only then the slot
 // marked opened and its result written, so no step can leave an opened slot without its module.
+// The screen's part of an opening (its refresh button, the animation) is reached through the
+// chests' port, which the chests' start fills with the screen.
 import { byId, h, icon } from '../platform/dom';
+import { port } from '../ports';
 import { readJson } from '../platform/storage';
 import { keepUnreadable, reportRepairs, type Repairs } from '../platform/records';
 import {
@@ -33,17 +36,6 @@ export type SlotData = Omit<StoredSlotData, 'fullEquipment' | 'equipmentStats'> 
   opened: true;
   equipmentStats: ChestItem['stats'];
   fullEquipment: ChestItem;
-};
-
-/** What the screen does after an opening: its redraws and the animation, and whether one plays. */
-export const chestScreenHooks: {
-  updateRefreshButtonState: () => void;
-  showOpenAnimation: (slotNumber: number, item: ChestItem, rarity: ChestRarity) => void;
-  openingPlays: () => boolean;
-} = {
-  updateRefreshButtonState: () => undefined,
-  showOpenAnimation: () => undefined,
-  openingPlays: () => false,
 };
 
 /**
@@ -108,7 +100,7 @@ export function modalChoice(
 export function confirmOpenChest(slotNumber: number): void {
   // One opening at a time: a tap on another chest while one opens (its question would come up
   // under the animation) is refused.
-  if (chestScreenHooks.openingPlays()) {
+  if (port('chests').openingPlays()) {
     refuseTap(byId(slotId(slotNumber)));
     return;
   }
@@ -184,9 +176,10 @@ export function performIndependentChestOpen(slotNumber: number, now = Date.now()
   const id = slotId(slotNumber);
   independentChestSystem.openedChests.push(id);
   saveIndependentChestData();
-  chestScreenHooks.updateRefreshButtonState();
+  const screen = port('chests');
+  screen.updateRefreshButtonState();
   const data = readChestData();
   data[id] = slotData(item, rarity, now);
   storeSetting(CHEST_DATA_KEY, JSON.stringify(data));
-  chestScreenHooks.showOpenAnimation(slotNumber, item, rarity);
+  screen.showOpenAnimation(slotNumber, item, rarity);
 }

@@ -7,9 +7,9 @@ import { byId, h, icon, removeWithAnimations, svg } from '../platform/dom';
 import { random } from '../platform/random';
 import { animate, copyIds, glow, hexPoints, radial, spin } from '../platform/svg-parts';
 import { game } from '../model/state';
-import { port } from '../ports';
+import { spendCredits } from '../model/player-changes';
+import { port, type ChestModule, type ChestModuleRarity, type ChestScreenPort } from '../ports';
 import { playSfx } from '../sound/music';
-import { saveData } from '../persistence/save';
 import { iconButton } from '../ui/shell-windows';
 import { closeWindow, openWindow, zIndexManager } from '../ui/windows';
 import { RARITIES } from '../model/catalogue';
@@ -32,14 +32,12 @@ import {
   type ChestRarity,
 } from './chest-state';
 import {
-  chestScreenHooks,
   confirmOpenChest,
   isSlotOpened,
   modalChoice,
   readChestData,
   showDefaultModal,
 } from './chest-opening';
-import type { ChestItem } from './chest-equipment';
 
 declare global {
   interface Window {
@@ -320,9 +318,13 @@ export function showIndependentResetConfirm(): void {
       'div',
       { className: 'button-row' },
       modalChoice('btn-primary', 'fas fa-bolt', '确认刷新', 'confirm', () => {
-        player.gold -= REFRESH_PRICE;
+        // The credits were tested when the question was asked; a change of them since (a quit
+        // halves them) is not paid into a negative balance.
+        if (!spendCredits(REFRESH_PRICE)) {
+          showChestNotification('信用点不足！需要 10,000 信用点', 'error');
+          return;
+        }
         refreshIndependentChests();
-        saveData();
         refreshIndependentChestInterface();
         updateChestGoldDisplay();
         showChestNotification('宝箱已刷新！', 'success');
@@ -542,7 +544,11 @@ export function createExplosionEffect(slot: HTMLElement, colour: string): void {
   );
 }
 
-export function showEquipmentRewardAnimation(slotNumber: number, item: ChestItem, rarity: ChestRarity): void {
+export function showEquipmentRewardAnimation(
+  slotNumber: number,
+  item: ChestModule,
+  rarity: ChestModuleRarity,
+): void {
   const slot = slotOnScreen(slotNumber);
   if (!slot) return;
   const { x, y } = centreOf(slot);
@@ -574,8 +580,8 @@ let openingsPlaying = 0;
 export function createEpicChestOpenAnimation(
   slot: HTMLElement,
   slotNumber: number,
-  item: ChestItem,
-  rarity: ChestRarity,
+  item: ChestModule,
+  rarity: ChestModuleRarity,
 ): void {
   openingsPlaying += 1;
   slot.classList.add('chest-opening');
@@ -616,8 +622,8 @@ export function createEpicChestOpenAnimation(
 /** After an opening: nothing at all when the screen is closed (the item is in the hold already). */
 export function showIndependentChestOpenAnimation(
   slotNumber: number,
-  item: ChestItem,
-  rarity: ChestRarity,
+  item: ChestModule,
+  rarity: ChestModuleRarity,
 ): void {
   const slot = slotOnScreen(slotNumber);
   if (!slot) return;
@@ -635,10 +641,10 @@ export function showChestEquipmentDetails(id: string): void {
     showChestNotification('装备信息不完整', 'error');
     return;
   }
-  showChestEquipmentModal(item as ChestItem);
+  showChestEquipmentModal(item);
 }
 
-export function showChestEquipmentModal(item: ChestItem): HTMLElement {
+export function showChestEquipmentModal(item: ChestModule): HTMLElement {
   const modal = h('div', { className: 'modal-container chest-details', attrs: { role: 'dialog' } });
   modal.style.zIndex = String(DETAILS_LAYER);
   const content = h(
@@ -672,9 +678,9 @@ export function closeChestEquipmentModal(modal: HTMLElement): void {
   setTimeout(() => port('run').EventStateManager.tryToClearEventState('宝箱详情模态窗'), 100);
 }
 
-/** The screen's part of an opening, handed to the opening step. */
-export function wireChestScreen(): void {
-  chestScreenHooks.updateRefreshButtonState = updateRefreshButtonState;
-  chestScreenHooks.showOpenAnimation = showIndependentChestOpenAnimation;
-  chestScreenHooks.openingPlays = () => openingsPlaying > 0;
-}
+/** The screen's part of an opening, as the opening step reaches it through the chests' port. */
+export const chestScreenPart: ChestScreenPort = {
+  updateRefreshButtonState,
+  showOpenAnimation: showIndependentChestOpenAnimation,
+  openingPlays: () => openingsPlaying > 0,
+};

@@ -1,9 +1,9 @@
-// The quantum chests' one start: the screen handed to the opening step, and to the cargo hold's
-// gem button through the chests' port. The batch itself is loaded once the page's document has
+// The quantum chests' one start: the chests' port filled with the screen, which the cargo hold's
+// gem button opens and the opening step reaches for its part of an opening. The batch itself is loaded once the page's document has
 // been parsed. The chests are a part of loot's: they make, draw and store modules with loot's own
 // modules, and loot reaches them only through their port.
 import { fillPort } from '../ports';
-import { openIndependentChestInterface, wireChestScreen } from './chest-screen';
+import { chestScreenPart, openIndependentChestInterface } from './chest-screen';
 import { initIndependentChestSystem as loadBatch } from './chest-state';
 import { readChestData } from './chest-opening';
 
@@ -18,6 +18,5 @@ export function initIndependentChestSystem(): void {
 }
 
 export function initChests(): void {
-  wireChestScreen();
-  fillPort('chests', { openIndependentChestInterface });
+  fillPort('chests', { openIndependentChestInterface, ...chestScreenPart });
 }

@@ -4,24 +4,29 @@
 // The grid is redrawn after every change while the hold is open. A redraw keeps the slot of
 // every entry it drew before (a text entry is the same item as long as its text is), so after a
 // sale of one item out of thousands only that slot leaves the page, and a slot's drawing is made
-// when it first scrolls near view. Damaged entries met by a redraw are repaired or removed, and
-// the game is saved once, after the walk.
+// when it first scrolls near view. Damaged entries met by a redraw are repaired or removed after
+// the walk, in one change of the model (saved when the task ends). The lists themselves change
+// only through the model's named changes; this module draws them.
 import { byId, h, icon } from '../platform/dom';
 import { port } from '../ports';
-import { damageOf, fitsSchema, isPlainRecord, keepStoredOriginal, type Repairs } from '../platform/records';
-import { ItemSchema, parseItemEntry, readItem } from '../model/record-schemas';
+import { damageOf, fitsSchema, type Repairs } from '../platform/records';
+import { ItemSchema, readItem } from '../model/record-schemas';
+import { readItem as storedRecord } from '../model/player';
 import { game, type EquipmentItem, type StoredItem } from '../model/state';
+import {
+  INSTALLED_SLOTS,
+  installedRecord,
+  mendStoredItems,
+  type StoredItemMend,
+} from '../model/item-changes';
 import { playSfx } from '../sound/music';
-import { saveData } from '../persistence/save';
 import { button, setBrightness } from '../ui/shell-windows';
-import { refreshPlayer } from '../ui/stats-panel';
 import { closeWindow, isOpen, openWindow } from '../ui/windows';
 import { rarityStyle } from './equipment-tables';
 import { equipmentIconElement } from './equipment-icons';
 import { itemTitle } from './item-card';
-import { installedSums } from './equipped-stats';
 
-export const INSTALLED_SLOTS = 6;
+export { INSTALLED_SLOTS };
 
 export const sfx = (name: string): void => playSfx(name);
 
@@ -50,19 +55,15 @@ export function closeInventory(): void {
   closeWindow(hold());
 }
 
-/** Redraws both grids when the hold is open; it draws them itself whenever it opens. */
+/**
+ * Redraws both grids when the hold is open; it draws them itself whenever it opens. The change
+ * of the lists that comes before it has already settled the stats (the player's panels follow
+ * its notice).
+ */
 export function redrawCargoHold(): void {
   if (!isCargoHoldOpen()) return;
   showInventory();
   showEquipment();
-}
-
-/** After a change of the lists: the hold's grids, the modules' sums, the stats and panels. */
-export function refreshAfterChange(): void {
-  redrawCargoHold();
-  const player = game.player;
-  if (player) player.equippedStats = installedSums(player.equipped);
-  refreshPlayer();
 }
 
 /** The gem button: the quantum-chest screen, which the chests' port opens. */
@@ -167,7 +168,7 @@ function placeSlots(grid: HTMLElement, nodes: HTMLElement[]): void {
   }
 }
 
-/** Redraws the stored-items grid, repairing or removing damaged entries (one save after). */
+/** Redraws the stored-items grid; damaged entries are repaired or removed after the walk (one save). */
 export function showInventory(): void {
   const grid = byId('playerInventory');
   const list = game.player?.inventory?.equipment;
@@ -181,47 +182,45 @@ export function showInventory(): void {
   }
   const reusable = reusableSlots(grid);
   const slots: DrawnSlot[] = [];
-  let changed = false;
-  for (let i = 0; i < list.length;) {
-    const entry = list[i];
+  const mends: StoredItemMend[] = [];
+  // The index a kept entry has once the removals of this walk are made.
+  let removed = 0;
+  list.forEach((entry, i) => {
     const old = reusable.get(entry)?.pop();
     // A text entry is unchanged while its text is; a record entry may have been edited in place.
     if (old && (typeof entry === 'string' || fitsSchema(ItemSchema, entry))) {
       slots.push(old);
-      i++;
-      continue;
+      return;
     }
     try {
       // The item's own description: damage the loader mends at start is mended here too (a
       // field the record only lacks is the item window's to complete).
       const repairs: Repairs = [];
-      const mended = readItem(entry, `player.inventory.equipment.${i}`, repairs);
-      let record = parseItemEntry(entry) as EquipmentItem;
+      const mended = readItem(entry, `player.inventory.equipment.${i - removed}`, repairs);
+      let record = storedRecord(entry);
+      let kept: StoredItem = entry;
       if (damageOf(repairs).length) {
         if (repairs.some((repair) => repair.path.endsWith('.value')))
           console.warn('发现异常价格装备，正在修复:', mended);
         record = mended;
-        list[i] = JSON.stringify(record);
-        changed = true;
+        kept = JSON.stringify(record);
+        mends.push({ index: i, entry: kept });
       }
-      slots.push({ entry: list[i], record, node: storedSlot(record, grid) });
-      i++;
+      slots.push({ entry: kept, record, node: storedSlot(record, grid) });
     } catch (error) {
       console.warn('显示装备失败，移除损坏数据:', errorText(error));
-      list.splice(i, 1);
-      changed = true;
+      mends.push({ index: i, entry: null });
+      removed++;
     }
-  }
+  });
   placeSlots(
     grid,
     slots.map((slot) => slot.node),
   );
   drawn.slots = slots;
   drawn.grid = grid;
-  if (!changed) return;
-  // The stored original goes aside first, unless the start has already kept it.
-  keepStoredOriginal('playerData');
-  saveData();
+  // The stored original goes aside first (the change keeps it), and the game is saved once.
+  mendStoredItems(mends);
 }
 
 /** The stored item behind a tapped slot of the grid, with its index, or null when stale. */
@@ -251,7 +250,7 @@ export function showEquipment(): void {
   for (let n = 0; n < INSTALLED_SLOTS; n++) {
     const module = equipped[n];
     if (n < equipped.length) {
-      const record = (isPlainRecord(module) ? module : {}) as EquipmentItem;
+      const record = installedRecord(module);
       const slot = itemSlot(record, 'equipped-slot');
       installedDrawn.push({ node: slot, record });
       slots.push(slot);

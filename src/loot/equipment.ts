@@ -4,7 +4,7 @@
 // the chest generator plays the same engine with rules of its own.
 import { random, type RandomSource } from '../platform/random';
 import { game, type EquipmentItem, type StatKey } from '../model/state';
-import { saveData } from '../persistence/save';
+import { addStoredItem } from '../model/item-changes';
 import { roundHalfUp, safeNumber } from '../model/utility';
 import {
   ARMOUR_TYPES,
@@ -192,12 +192,12 @@ export function currentRunFacts(): RunFacts {
 
 /**
  * Makes one item for the current run and stores it at the end of the stored items, as its JSON
- * text, before anything else: saved, drawn in the cargo hold, then summarised for the report.
+ * text, before anything else (saved when the task ends), drawn in the cargo hold, then
+ * summarised for the report.
  */
 export function createEquipment(): EquipmentDropSummary {
   const item = generateEquipment(currentRunFacts(), random);
-  game.player?.inventory.equipment.push(JSON.stringify(item));
-  saveData();
+  addStoredItem(item);
   redrawCargoHold();
   return {
     category: item.category,

@@ -1,16 +1,8 @@
 // The installed modules as a term of the stat formula: their sums under the seven stat keys,
-// written to the player's `equippedStats` before the stats are computed.
-import { game } from '../model/state';
-import { calculateStats } from '../model/player';
+// written to the player's `equippedStats` before the stats are computed. Both are the model's:
+// `applyEquipmentStats` is the named change that rebuilds the sums and recomputes the stats.
 import { installedSums } from '../model/stat-formula';
+import { applyEquipmentStats } from '../model/item-changes';
 
-/** The sums of the installed modules (the stat formula's term, in the model). */
-export { installedSums };
-
-/** Rebuilds `equippedStats` from the installed modules, then recomputes the player's stats. */
-export function applyEquipmentStats(): void {
-  const player = game.player;
-  if (!player) return;
-  player.equippedStats = installedSums(player.equipped);
-  calculateStats();
-}
+/** The sums of the installed modules (the stat formula's term), and their rebuild. */
+export { applyEquipmentStats, installedSums };

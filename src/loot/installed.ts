@@ -1,16 +1,10 @@
-// The installed modules: installing and removing one, and removing them all (with its
-// confirmation over the hold).
+// The installed modules: how many there are, and removing them all (with its confirmation over
+// the hold). Installing, removing and removing all are the model's named changes; each settles
+// the stats inside and is saved when the task ends.
 import { h } from '../platform/dom';
-import { game, type EquipmentItem } from '../model/state';
-import { saveData } from '../persistence/save';
-import {
-  closeHoldConfirm,
-  dimCargoHold,
-  INSTALLED_SLOTS,
-  refreshAfterChange,
-  sfx,
-  showHoldConfirm,
-} from './cargo-hold';
+import { game } from '../model/state';
+import { INSTALLED_SLOTS, removeAllModules } from '../model/item-changes';
+import { closeHoldConfirm, dimCargoHold, redrawCargoHold, sfx, showHoldConfirm } from './cargo-hold';
 
 export function installedCount(): number {
   return game.player?.equipped.length ?? 0;
@@ -20,29 +14,11 @@ export function installedFull(): boolean {
   return installedCount() >= INSTALLED_SLOTS;
 }
 
-/** Moves a stored item into the installed modules. The caller has checked that a slot is free. */
-export function installStored(index: number, record: EquipmentItem): void {
-  const player = game.player;
-  if (!player) return;
-  player.inventory.equipment.splice(index, 1);
-  player.equipped.push(record);
-}
-
-/** Moves an installed module back to the end of the stored items, as its JSON text. */
-export function removeInstalled(index: number): void {
-  const player = game.player;
-  if (!player) return;
-  const [module] = player.equipped.splice(index, 1);
-  if (module !== undefined) player.inventory.equipment.push(JSON.stringify(module));
-}
-
-/** Every installed module back to the stored items, last first; then refresh and save. */
+/** Every installed module back to the stored items, last first; then the hold redrawn. */
 export function unequipAll(): void {
-  const player = game.player;
-  if (!player) return;
-  while (player.equipped.length > 0) removeInstalled(player.equipped.length - 1);
-  refreshAfterChange();
-  saveData();
+  if (!game.player) return;
+  removeAllModules();
+  redrawCargoHold();
 }
 
 function closeUnequipAll(): void {

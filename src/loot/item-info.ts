@@ -1,13 +1,14 @@
 // The item-info window `equipmentInfo` over the dimmed cargo hold: the item card and its three
-// buttons — install or remove, sell, close.
+// buttons — install or remove, sell, close. Installing and removing are the model's named
+// changes, saved when the task ends.
 import { byId, h, icon } from '../platform/dom';
 import { game, type EquipmentItem, type StoredItem } from '../model/state';
-import { saveData } from '../persistence/save';
+import { completeItemTier, installModule, removeModule } from '../model/item-changes';
 import { button } from '../ui/shell-windows';
 import { nFormatter } from '../model/utility';
 import { closeWindow, openWindow } from '../ui/windows';
-import { dimCargoHold, refreshAfterChange, sfx, showInventory } from './cargo-hold';
-import { installedFull, installStored, removeInstalled } from './installed';
+import { dimCargoHold, redrawCargoHold, sfx, showInventory } from './cargo-hold';
+import { installedFull } from './installed';
 import { itemCard } from './item-card';
 import { currentIndex, showSellItemConfirm, type InfoMode, type ItemTarget } from './selling';
 import { refuseTap } from '../ui/touch-feedback';
@@ -43,14 +44,24 @@ export function showItemInfo(
   sfx('open');
   let stored = entry ?? item;
   if (item.tier === undefined || item.tier === null) {
-    const list = game.player?.inventory.equipment;
-    if (type === '装备' && stored === item && list?.[i] === item) {
+    const player = game.player;
+    const completed =
+      type === '装备'
+        ? stored === item && player?.inventory.equipment[i] === item
+          ? completeItemTier('stored', i)
+          : null
+        : player?.equipped[i] === item
+          ? completeItemTier('installed', i)
+          : null;
+    if (completed && type === '装备') {
       // A stored record is replaced, never edited in place: the save keeps each record's text.
-      item = { ...item, tier: 1 };
-      list[i] = item;
-      stored = item;
+      item = completed;
+      stored = completed;
       showInventory();
-    } else item.tier = 1;
+    } else if (!completed) {
+      // A record read from its text, or one no list holds: only this window's copy gets the tier.
+      item = { ...item, tier: 1 };
+    }
   }
   shown = { item, mode: type, index: i, entry: stored };
   const target = shown;
@@ -98,14 +109,13 @@ export function equipOrUnequipItem(): void {
     const index = currentIndex(target);
     if (index < 0) return;
     sfx('equip');
-    installStored(index, target.item);
+    installModule(index, target.item);
   } else {
     const index = currentIndex(target);
     if (index < 0) return;
     sfx('unequip');
-    removeInstalled(index);
+    removeModule(index);
   }
   closeInfo();
-  refreshAfterChange();
-  saveData();
+  redrawCargoHold();
 }

@@ -1,16 +1,17 @@
 // Selling: one item from its info window (stored or installed), and bulk recycling of the
 // stored items of one rarity or of all of them. An item sells for its stored `value`; an item
-// priced 0 or less (or unreadable) is removed without credit and reported on the console.
+// priced 0 or less (or unreadable) is removed without credit and reported on the console. The
+// sales themselves are the model's named changes (`sellItem`, `recycleStored`), saved when the
+// task ends; this module asks and draws.
 import { byId, h } from '../platform/dom';
 import { game, type EquipmentItem, type StoredItem } from '../model/state';
 import { readItem } from '../model/player';
-import { saveData } from '../persistence/save';
-import { isFiniteNumber, safeAddGold } from '../model/utility';
+import { priceOf, recycleStored, sellItem as sellFromList } from '../model/item-changes';
 import { closeWindow, openWindow } from '../ui/windows';
 import { isRarity, RARITY_LADDER } from './equipment-tables';
 import { equipmentIconElement } from './equipment-icons';
 import { itemName } from './item-card';
-import { closeHoldConfirm, dimCargoHold, refreshAfterChange, sfx, showHoldConfirm } from './cargo-hold';
+import { closeHoldConfirm, dimCargoHold, redrawCargoHold, sfx, showHoldConfirm } from './cargo-hold';
 import { showNotification } from './toast';
 import { refuseTap } from '../ui/touch-feedback';
 
@@ -26,12 +27,7 @@ export interface ItemTarget {
 }
 
 /** The price of an item: its value, 0 when that is missing, no number or not finite. */
-export function priceOf(item: unknown): number {
-  const value = (item as { value?: unknown } | null)?.value;
-  return isFiniteNumber(value) ? value : 0;
-}
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+export { priceOf };
 
 /** Where the target's entry is now (it may have moved), or −1 when it is gone. */
 export function currentIndex(target: ItemTarget): number {
@@ -40,21 +36,13 @@ export function currentIndex(target: ItemTarget): number {
   return list[target.index] === target.entry ? target.index : list.indexOf(target.entry);
 }
 
-/** Removes a sold item from its list; the caller's refresh takes an installed module's sums away. */
-function removeSold(target: ItemTarget): void {
-  const player = game.player;
-  const index = currentIndex(target);
-  if (!player || index < 0) return;
-  if (target.mode === '装备') player.inventory.equipment.splice(index, 1);
-  else player.equipped.splice(index, 1);
-}
-
-/** Sells the target: credits its price (or reports a bad price) and removes it; refreshAfterChange follows. */
+/**
+ * Sells the target where it is now: credits its price (or reports a bad price) and removes it;
+ * an installed module takes its amounts with it. Saved when the task ends.
+ */
 export function sellItem(target: ItemTarget): void {
-  const price = priceOf(target.item);
-  if (price > 0) safeAddGold(price);
-  else console.error('装备价格异常:', target.item);
-  removeSold(target);
+  if (!game.player) return;
+  sellFromList(target.mode === '装备' ? 'stored' : 'installed', currentIndex(target), target.item);
 }
 
 /** The sell button of the item-info window: the confirmation in the shared window. */
@@ -73,8 +61,7 @@ export function showSellItemConfirm(target: ItemTarget): void {
         sellItem(target);
         closeHoldConfirm();
         dimCargoHold(false);
-        refreshAfterChange();
-        saveData();
+        redrawCargoHold();
       },
     },
     {
@@ -92,9 +79,6 @@ export function showSellItemConfirm(target: ItemTarget): void {
 /** What bulk recycling takes: one rarity of the ladder, or "全部" for every stored item. */
 export type RecycleChoice = string;
 
-const matches = (item: EquipmentItem, choice: RecycleChoice): boolean =>
-  choice === '全部' || item.rarity === choice;
-
 /** Whether a stored entry of the choice exists; unreadable entries count as no match. */
 export function hasRecyclable(choice: RecycleChoice): boolean {
   const list = game.player?.inventory.equipment ?? [];
@@ -109,64 +93,20 @@ export function hasRecyclable(choice: RecycleChoice): boolean {
   return false;
 }
 
-/** Walks the stored items to find one of a rarity, removing unreadable entries on the way. */
-function findRarity(list: StoredItem[], rarity: string): boolean {
-  for (let i = 0; i < list.length;) {
-    try {
-      if (readItem(list[i]).rarity === rarity) return true;
-      i++;
-    } catch (error) {
-      console.warn('检查装备稀有度时解析失败:', errorText(error));
-      list.splice(i, 1);
-    }
-  }
-  return false;
-}
-
-/** Sells every stored item of the choice ("全部": all), credits the total, refreshes and saves. */
+/**
+ * Sells every stored item of the choice ("全部": all) and credits the total (the model's
+ * `recycleStored`, saved when the task ends), then redraws the hold; with nothing of the choice
+ * stored the tap is refused.
+ */
 export function sellAll(choice: RecycleChoice): void {
-  const player = game.player;
-  if (!player) return;
-  const list = player.inventory.equipment;
-  const all = choice === '全部';
-  if (all ? list.length === 0 : !findRarity(list, choice)) {
+  if (!game.player) return;
+  // The sell sound comes before the sale, as a tap's sound comes first everywhere.
+  if (hasRecyclable(choice)) sfx('sell');
+  if (!recycleStored(choice)) {
     refuseTap(byId('sell-all'));
     return;
   }
-  sfx('sell');
-  const unreadable = all ? '解析装备数据失败，移除损坏数据:' : '出售装备时解析失败，移除损坏数据:';
-  const kept: StoredItem[] = [];
-  let total = 0;
-  let count = 0;
-  for (const entry of list) {
-    let item: EquipmentItem;
-    try {
-      item = readItem(entry);
-    } catch (error) {
-      console.warn(unreadable, errorText(error));
-      continue;
-    }
-    if (!matches(item, choice)) {
-      kept.push(entry);
-      continue;
-    }
-    const price = priceOf(item);
-    if (price > 0) {
-      total += price;
-      count++;
-    } else console.warn('发现价格异常的装备:', item);
-  }
-  list.splice(0, list.length, ...kept);
-  if (total > 0) {
-    safeAddGold(total);
-    console.log(
-      all
-        ? `批量出售完成: ${count}件装备，总价值: ${total}`
-        : `批量出售${choice}装备完成: ${count}件装备，总价值: ${total}`,
-    );
-  }
-  refreshAfterChange();
-  saveData();
+  redrawCargoHold();
 }
 
 /** "所有装备", or "所有" with the rarity and "装备". */

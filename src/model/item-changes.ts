@@ -18,7 +18,7 @@
 //   startTimedBuffs        the shop's buffs started, each replacing its stat's      —
 //   endTimedBuff           a buff removed at its end                                end of task
 //   expireTimedBuffs       every buff that has run out removed                      —
-import { keepStoredOriginal } from '../platform/records';
+import { isPlainRecord, keepStoredOriginal } from '../platform/records';
 import { game, type EquipmentItem, type StatKey, type StoredItem } from './state';
 import { publish } from './changes';
 import { calculateStats, readItem } from './player';
@@ -39,6 +39,14 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
 export function priceOf(item: unknown): number {
   const value = (item as { value?: unknown } | null)?.value;
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * An installed module as its slot draws it: the record, or an empty one where a console command
+ * left something else in the list (it draws as the unknown module).
+ */
+export function installedRecord(module: unknown): EquipmentItem {
+  return (isPlainRecord(module) ? module : {}) as EquipmentItem;
 }
 
 /** The installed modules' sums rebuilt and the stats recomputed from them (the armour is left). */
@@ -67,12 +75,18 @@ export function addStoredItem(item: EquipmentItem): void {
 }
 
 /**
- * A chest's module stored at the end of the stored items and saved at once. When the store
- * refuses it, it is taken back out and the result is false: nothing counts as given.
+ * A chest's module stored at the end of the stored items and saved at once (a player record
+ * without the list gets one first). When the store refuses it, it is taken back out and the
+ * result is false: nothing counts as given.
  */
 export function storeChestItem(item: EquipmentItem): boolean {
-  const stored = game.player?.inventory.equipment;
-  if (!stored) return false;
+  const player = game.player;
+  if (!player) return false;
+  // A record a console command left without the list gets one: the module needs its place.
+  if (!player.inventory || typeof player.inventory !== 'object')
+    player.inventory = { consumables: [], equipment: [] };
+  if (!Array.isArray(player.inventory.equipment)) player.inventory.equipment = [];
+  const stored = player.inventory.equipment;
   const entry = JSON.stringify(item);
   stored.push(entry);
   if (publish('player', 'storeChestItem', 'at once')) return true;
@@ -144,7 +158,7 @@ const matches = (item: EquipmentItem, choice: string): boolean => choice === '�
 /** Walks the stored items to an item of a rarity, removing unreadable entries on the way. */
 function findRarity(list: StoredItem[], rarity: string): { found: boolean; removed: boolean } {
   let removed = false;
-  for (let i = 0; i < list.length; ) {
+  for (let i = 0; i < list.length;) {
     try {
       if (readItem(list[i]).rarity === rarity) return { found: true, removed };
       i++;

@@ -1,12 +1,13 @@
 // The quantum shop: a full-screen window of seven enhancement modules, each free after an
 // advert. A card or the detail window asks for a confirmation; its "观看广告" starts the advert
-// step, and the grant follows: the purchase count, the module's timed buffs, a save.
+// step, and the grant follows: the purchase count, the module's timed buffs (the model's named
+// changes `countShopGrant` and `startTimedBuffs`), saved when the task ends.
 import { byId, h, icon } from '../platform/dom';
 import { nativeShell } from '../platform/native-shell';
 import { game } from '../model/state';
 import { port } from '../ports';
 import { playSfx } from '../sound/music';
-import { saveData } from '../persistence/save';
+import { countShopGrant } from '../model/stored-settings';
 import { closeMark, iconButton } from '../ui/shell-windows';
 import { closeWindow, isAnyWindowOpen, openWindow } from '../ui/windows';
 import { findShopItem, shopItems, type ShopItem } from './shop-catalogue';
@@ -251,13 +252,10 @@ export function watchAdForItem(itemId: string): void {
 export function grantShopItem(itemId: string): void {
   const item = findShopItem(itemId);
   if (!item) return;
-  const history = game.shopPurchaseHistory;
-  const count = history[item.id];
-  history[item.id] = (typeof count === 'number' && Number.isFinite(count) ? count : 0) + 1;
+  countShopGrant(item.id);
   applyTimedBuffs(item.buffs, item.duration);
   playSfx('confirm');
   renderShopItems();
-  saveData();
   setTimeout(() => clearStaleEvent('商店物品获取'), AFTER_GRANT_MS);
   notify(`获得增强：${item.name}！`);
 }

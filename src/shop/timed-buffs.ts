@@ -1,11 +1,12 @@
 // The timed buffs the quantum shop grants: starting one, its end, and the check that keeps a
 // module from being taken twice while it runs. A running buff is a term of the stat formula, so
-// every start and every end recomputes the player's stats. The stored buffs' ranges are their
-// schema's (the player's loader applies it).
+// every start and every end recomputes the player's stats. Starting and ending are the model's
+// named changes (`startTimedBuffs`, `endTimedBuff`); this module keeps their end timers. The
+// stored buffs' ranges are their schema's (the player's loader applies it).
 import { repairTimedBuffs } from '../model/record-schemas';
 import { game, type StatKey } from '../model/state';
-import { saveData } from '../persistence/save';
-import { getActiveBuffForStat, refreshPlayer, startTimedBuffTimer } from '../ui/stats-panel';
+import { endTimedBuff, startTimedBuffs } from '../model/item-changes';
+import { getActiveBuffForStat, startTimedBuffTimer } from '../ui/stats-panel';
 import { findShopItem } from './shop-catalogue';
 
 /** One end timer per stat key; a later grant of the same stat replaces the earlier one's. */
@@ -19,22 +20,12 @@ function armExpiry(statType: StatKey, delay: number): void {
     setTimeout(
       () => {
         expiryTimers.delete(statType);
-        endBuff(statType);
+        // Removed only when the buff held now has run out; the stats settle without it, saved.
+        endTimedBuff(statType);
       },
       Math.max(0, delay),
     ),
   );
-}
-
-/** A buff's end: removed only when the buff held now has run out, then the stats settle again. */
-function endBuff(statType: StatKey): void {
-  const buffs = game.player?.timedBuffs;
-  const buff = buffs?.[statType];
-  if (!buffs || !buff || buff.endTime > Date.now()) return;
-  delete buffs[statType];
-  // Settles the stats without the buff and keeps the armour within its new maximum.
-  refreshPlayer();
-  saveData();
 }
 
 /**
@@ -50,15 +41,9 @@ export function applyTimedBuff(statType: StatKey, value: number, duration: numbe
  * `duration` ms; the stats are recomputed and the countdown started once for the lot.
  */
 export function applyTimedBuffs(buffs: ReadonlyArray<readonly [StatKey, number]>, duration: number): void {
-  const player = game.player;
-  if (!player || !buffs.length) return;
-  player.timedBuffs ??= {};
-  const endTime = Date.now() + duration;
-  for (const [statType, value] of buffs) {
-    player.timedBuffs[statType] = { value, endTime };
-    armExpiry(statType, duration);
-  }
-  refreshPlayer();
+  if (!game.player || !buffs.length) return;
+  startTimedBuffs(buffs, duration);
+  for (const [statType] of buffs) armExpiry(statType, duration);
   startTimedBuffTimer();
 }
 

@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlayer } from '../../src/model/player';
-import { saveData } from '../../src/persistence/save';
+import { onChange, type ChangeNotice } from '../../src/model/changes';
 import { game, type EquipmentItem } from '../../src/model/state';
 import { openInventory, showInventory } from '../../src/loot/cargo-hold';
 import { bindCargoHoldButtons, initLoot } from '../../src/loot/index';
 import { fakePorts } from './fake-ports';
 import { loadRunScreen } from './page';
 
-// The saves the cargo hold asks for are counted, not made.
-vi.mock('../../src/persistence/save', async (original) => ({
-  ...(await original<typeof import('../../src/persistence/save')>()),
-  saveData: vi.fn(),
-}));
+// The saves the cargo hold's changes ask for are counted: the notices that carry a save moment.
+const saves: ChangeNotice[] = [];
 
 const item = (rarity: string, value: unknown) =>
   JSON.stringify({
@@ -32,7 +29,8 @@ beforeEach(() => {
   loadRunScreen();
   fakePorts();
   createPlayer('OP');
-  vi.mocked(saveData).mockClear();
+  saves.length = 0;
+  onChange((notice) => void (notice.save !== 'none' && saves.push(notice)));
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -46,9 +44,9 @@ describe('the stored-items grid', () => {
     openInventory();
     expect(slots()).toHaveLength(3);
     expect(list.map((entry) => JSON.parse(entry as string).value)).toEqual([1000, 50, 50]);
-    expect(saveData).toHaveBeenCalledTimes(1);
+    expect(saves.map((notice) => notice.save)).toEqual(['end of task']);
     showInventory();
-    expect(saveData).toHaveBeenCalledTimes(1);
+    expect(saves).toHaveLength(1);
   });
 
   it('keeps the slots of the entries that stay when one leaves', () => {

@@ -23,7 +23,7 @@ import {
 } from '../../src/chests/chest-equipment';
 import { isSlotOpened, performIndependentChestOpen, readChestData } from '../../src/chests/chest-opening';
 import { CHEST_NOT_STORED_TEXT } from '../../src/persistence/save-health';
-import { saveNow } from '../../src/persistence/save';
+import { flushSaves, saveNow } from '../../src/persistence/save';
 import {
   closeIndependentChestInterface,
   getChestIcon,
@@ -35,6 +35,7 @@ import type { StatKey } from '../../src/model/state';
 import { closeAllWindows, isAnyWindowOpen, zIndexManager } from '../../src/ui/windows';
 import { fakePorts } from './fake-ports';
 import { expectOwnPaintNames } from './drawing-ids';
+import { loadRunScreen } from './page';
 
 const NOW = 1_700_000_000_000;
 const TWO_HOURS = 7_200_000;
@@ -411,5 +412,41 @@ describe('the chest screen', () => {
     openIndependentChestInterface();
     expect(document.querySelectorAll('.chest-slot.closed')).toHaveLength(6);
     expect(localStorage.getItem('chestData')).toBeNull();
+  });
+
+  describe('the paid renewal', () => {
+    /** All six open, the screen open, the renewal asked for with the credits given. */
+    function askRenewal(gold: number): HTMLButtonElement {
+      loadRunScreen();
+      game.player!.gold = gold;
+      for (let n = 1; n <= 6; n++) independentChestSystem.openedChests.push(`chest-slot-${n}`);
+      openIndependentChestInterface();
+      document.querySelector<HTMLButtonElement>('#independentChestRefreshBtn')!.click();
+      return [...document.querySelectorAll<HTMLButtonElement>('#defaultModal button')].find((button) =>
+        button.textContent?.includes('确认刷新'),
+      )!;
+    }
+    const storedGold = () => JSON.parse(localStorage.getItem('playerData')!).gold;
+
+    it('spends exactly 10,000 credits, renews the batch and saves the credits when the tap ends', () => {
+      askRenewal(10_000).click();
+      expect(game.player!.gold).toBe(0);
+      expect(independentChestSystem.openedChests).toEqual([]);
+      expect(storedSystem().openedChests).toEqual([]);
+      expect(document.getElementById('chest-player-gold')!.textContent).toBe('0');
+      flushSaves();
+      expect(storedGold()).toBe(0);
+    });
+
+    it('pays nothing into a negative balance when the credits fell below the price after the question', () => {
+      const confirm = askRenewal(10_000);
+      game.player!.gold = 9_999;
+      confirm.click();
+      expect(game.player!.gold).toBe(9_999);
+      expect(independentChestSystem.openedChests).toHaveLength(6);
+      expect(document.querySelector('.chest-notification')?.textContent).toContain(
+        '信用点不足！需要 10,000 信用点',
+      );
+    });
   });
 });

@@ -36,7 +36,12 @@ export function fakePorts(overrides: { [K in keyof Ports]?: Partial<Ports[K]> } 
       enemyLoadStats: vi.fn(),
     },
     loot: { createEquipmentPrint: vi.fn(), bindCargoHoldButtons: vi.fn(), showNotification: vi.fn() },
-    chests: { openIndependentChestInterface: vi.fn() },
+    chests: {
+      openIndependentChestInterface: vi.fn(),
+      updateRefreshButtonState: vi.fn(),
+      showOpenAnimation: vi.fn(),
+      openingPlays: vi.fn(() => false),
+    },
     shop: { initQuantumShop: vi.fn() },
     logger: { logGameEvent: vi.fn() },
   };

@@ -250,8 +250,6 @@ describe('the module graph', () => {
 // over to the model's named changes one by one; the lists must end empty, and a file that no
 // longer does it must leave them.
 const WRITING_BY_HAND: readonly string[] = [
-  'chests/chest-equipment.ts',
-  'chests/chest-screen.ts',
   'dungeon/combat.ts',
   'dungeon/enemy.ts',
   'dungeon/event-state.ts',
@@ -262,19 +260,9 @@ const WRITING_BY_HAND: readonly string[] = [
   'dungeon/run-progress.ts',
   'dungeon/victory.ts',
   'dungeon/waiting-credits.ts',
-  'loot/cargo-hold.ts',
-  'loot/equipment.ts',
-  'loot/equipped-stats.ts',
-  'loot/installed.ts',
-  'loot/item-info.ts',
-  'loot/selling.ts',
-  'shop/quantum-shop.ts',
-  'shop/timed-buffs.ts',
   'ui/screens.ts',
 ];
 const SAVING_BY_HAND: readonly string[] = [
-  'chests/chest-equipment.ts',
-  'chests/chest-screen.ts',
   'dungeon/combat-panel.ts',
   'dungeon/combat.ts',
   'dungeon/credit-offers.ts',
@@ -284,13 +272,6 @@ const SAVING_BY_HAND: readonly string[] = [
   'dungeon/run-clock.ts',
   'dungeon/victory.ts',
   'dungeon/waiting-credits.ts',
-  'loot/cargo-hold.ts',
-  'loot/equipment.ts',
-  'loot/installed.ts',
-  'loot/item-info.ts',
-  'loot/selling.ts',
-  'shop/quantum-shop.ts',
-  'shop/timed-buffs.ts',
   'ui/run-entry.ts',
   'ui/screens.ts',
   'ui/stats-panel.ts',
