@@ -7,8 +7,8 @@ import { creditsPaid, holdCredits, payCreditsLeftWaiting } from '../model/run-ch
 import { GOLD_ICON } from './run-log';
 
 /**
- * An offer of `amount` credits opens (or waits for "回收资源"): the amount is stored with the run;
- * the offer's button has paid: nothing waits any more (both the run's changes, saved with the task).
+ * The run's changes of waiting credits: held in the run record when an offer opens (or a kill
+ * waits for "回收资源"), gone once the offer's button has paid; each saved with its task.
  */
 export { creditsPaid, holdCredits };
 
