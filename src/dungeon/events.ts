@@ -22,7 +22,7 @@ import {
   settleStats,
   spendCredits,
 } from '../model/player-changes';
-import { countZoneEvent, raiseEnemyScaling, restartZoneCount } from '../model/run-changes';
+import { countZoneEvent, holdCredits, raiseEnemyScaling, restartZoneCount } from '../model/run-changes';
 import { addDungeonLog, updateDungeonLog } from './run-log';
 import { stopResting } from './run-clock';
 import { incrementRoom } from './run-progress';
@@ -57,7 +57,6 @@ import {
   type RoomFacts,
 } from './event-tables';
 import { hasCompletedRun } from './victory';
-import { holdCredits } from '../model/run-changes';
 import { showDoubleGoldOptions } from './credit-offers';
 import { refuseTap } from '../ui/touch-feedback';
 
