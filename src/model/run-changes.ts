@@ -129,7 +129,10 @@ export function payCreditsLeftWaiting(lineFor: (amount: number) => string): numb
   return amount;
 }
 
-/** Adds one completed run to a lifetime record: one more completion, its kills and time. */
+/**
+ * The step of `countCompletedRun` on a lifetime record: one more completion, its kills and time.
+ * It publishes nothing; the live record changes through `countCompletedRun` alone.
+ */
 export function recordVictory(stats: VictoryStats, runtime: number, kills: number): VictoryStats {
   stats.completions += 1;
   stats.totalKills += kills;
