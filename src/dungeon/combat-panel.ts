@@ -1,13 +1,14 @@
 // The combat panel: the enemy at the top, the player below, the combat log at the bottom, the
 // damage numbers of each hit, and the end button "回收资源" that closes a won fight.
 import { byId, h } from '../platform/dom';
-import { game } from '../model/state';
 import { playSfx, playTrack } from '../sound/music';
 import { setBrightness } from '../ui/shell-windows';
 import { closeWindow, openWindow } from '../ui/windows';
-import { refreshPlayer } from '../ui/stats-panel';
 import { nFormatter, randomizeNum } from '../model/utility';
 import { fight } from '../model/fight-state';
+import { collectResources } from '../model/fight-changes';
+import { settleStats } from '../model/player-changes';
+import { game } from '../model/state';
 import { enemyLoadStats } from './enemy';
 import { attachCombatLog, clearCombatLog } from './combat-log';
 import { showCombatGoldOptions } from './credit-offers';
@@ -64,7 +65,7 @@ export function showCombatInfo(): void {
   );
   attachCombatLog(box);
   openWindow(panel);
-  refreshPlayer();
+  settleStats();
   enemyLoadStats();
 }
 
@@ -130,15 +131,10 @@ export function onCollectResourcesClick(): void {
   setBrightness('dungeon-main', 100);
   playTrack('dungeon');
   closeWindow(byId('combatPanel'));
-  fight.enemyDead = false;
+  const gold = collectResources();
   clearCombatLog();
-  const dungeon = game.dungeon;
-  if (dungeon.status.paused) startResting();
+  if (game.dungeon.status.paused) startResting();
   endEvent();
   updateDungeonLog();
-  const gold = fight.pendingCombatGold ?? 0;
-  if (gold > 0) {
-    fight.pendingCombatGold = 0;
-    showCombatGoldOptions(gold);
-  }
+  if (gold > 0) showCombatGoldOptions(gold);
 }

@@ -8,12 +8,10 @@
 // before a kill never joins the next fight, and each side keeps the pace its speed gives.
 import { byId, escapeHtml } from '../platform/dom';
 import { objectValidation } from '../model/player';
-import { saveData } from '../persistence/save';
 import { game, type Player } from '../model/state';
 import { fillPort, port } from '../ports';
 import { playSfx, playTrack } from '../sound/music';
 import { playerExpGain } from '../ui/level-up';
-import { refreshPlayer } from '../ui/stats-panel';
 import { setBrightness } from '../ui/shell-windows';
 import { openWindow } from '../ui/windows';
 import { nFormatter, safeNumber } from '../model/utility';
@@ -25,7 +23,6 @@ import {
   enemyFirstHitDelay,
   formatFightTime,
   HIT_KIND,
-  killHeal,
   lifesteal,
   paladinReduce,
   RAMPAGER_ATK,
@@ -33,20 +30,29 @@ import {
   SKILLS,
   thornsDamage,
 } from '../model/combat-formulas';
+import { clearHandle, fight, resetFightState, reviveOffered, stopFightTimers } from '../model/fight-state';
 import {
-  clearFightStacks,
-  clearHandle,
-  fight,
-  resetFightState,
-  reviveOffered,
-  stackRecord,
-  stopFightTimers,
-} from '../model/fight-state';
-import { enemyLoadStats, initEnemy, settleEnemy } from './enemy';
+  addFightStack,
+  beginFight,
+  countFightSecond,
+  countKill,
+  damageEnemy,
+  destroyPlayer,
+  dropFightStacks,
+  healAfterKill,
+  healEnemy,
+  healFromHit,
+  resetFightClock,
+  settleEnemy,
+  takeBackFightStacks,
+  takeDamage,
+} from '../model/fight-changes';
+import { settleStats } from '../model/player-changes';
+import { holdCredits } from '../model/run-changes';
+import { enemyLoadStats, initEnemy } from './enemy';
 import { addCombatLog, clearCombatLog, initCombatLog, updateCombatLog } from './combat-log';
 import { onCollectResourcesClick, showHitFeedback } from './combat-panel';
 import { onSystemRebootClick, showReviveOptions } from './offers';
-import { holdCredits } from './waiting-credits';
 import { enterFight, leaveFight } from '../model/run-state';
 import { EventStateManager } from './event-state';
 
@@ -80,7 +86,7 @@ function armEnemyHit(delay: number): void {
 }
 
 export function combatCounter(): void {
-  fight.combatSeconds += 1;
+  countFightSecond();
 }
 
 export function startCombat(battleMusicType: BattleMusic): void {
@@ -91,17 +97,14 @@ export function startCombat(battleMusicType: BattleMusic): void {
   playTrack(battleMusicType);
   // A new fight: whatever the previous one left armed belongs to it and is dropped.
   stopFightTimers();
-  fight.fightId += 1;
   // A fight begins with both sides standing, also after a decided fight the emergency reset
   // closed before its end button was used.
-  fight.enemyDead = false;
-  fight.playerDead = false;
-  fight.combatSeconds = 0;
+  beginFight();
   // Stacks a fight left behind when it was broken off (the forced reset) are not this fight's.
-  clearFightStacks();
+  dropFightStacks();
   enterFight();
   setBrightness('dungeon-main', 50);
-  refreshPlayer();
+  settleStats();
   settleEnemy();
   enemyLoadStats();
   openWindow(byId('combatPanel'));
@@ -122,21 +125,11 @@ function hitLine(striker: unknown, target: unknown, damage: number, crit: boolea
   return `${escapeHtml(striker)} 对 ${escapeHtml(target)} 输出 ${nFormatter(damage)} ${kindOf(crit)}。`;
 }
 
-/** A stack of "Rampager" or "Blade Dance": base stat and the fight's stack record alike, then save. */
-function addStack(player: Player, key: 'atk' | 'atkSpd', amount: number): void {
-  player.baseStats[key] = safeNumber(player.baseStats[key], 0) + amount;
-  const stacks = stackRecord(player);
-  // A stored record may lack one of the two stacks; it starts from 0, so the fight's end
-  // still takes back every stack it gained.
-  stacks[key] = safeNumber(stacks[key], 0) + amount;
-  saveData();
-}
-
 /** The common end of a hit of either side: log line, decision, redraws, feedback on the side hit. */
 function finishHit(sideHit: 'enemy' | 'player', line: string, damage: number, crit: boolean): void {
   addCombatLog(line);
   hpValidation();
-  refreshPlayer();
+  settleStats();
   settleEnemy();
   enemyLoadStats();
   showHitFeedback(sideHit, damage, crit);
@@ -157,11 +150,11 @@ export function playerAttack(): void {
     enemyHp: safeNumber(enemy.stats.hp, 0),
     playerHpMax: safeNumber(player.stats.hpMax, 0),
   });
-  if (skills.includes(SKILLS.rampager)) addStack(player, 'atk', RAMPAGER_ATK);
-  if (skills.includes(SKILLS.bladeDance)) addStack(player, 'atkSpd', BLADE_DANCE_ATKSPD);
+  if (skills.includes(SKILLS.rampager)) addFightStack('atk', RAMPAGER_ATK);
+  if (skills.includes(SKILLS.bladeDance)) addFightStack('atkSpd', BLADE_DANCE_ATKSPD);
   const heal = lifesteal(damage, safeNumber(player.stats.vamp, 0));
-  enemy.stats.hp -= damage;
-  player.stats.hp += heal;
+  damageEnemy(damage);
+  healFromHit(heal);
   finishHit('enemy', hitLine(player.name, enemy.name, damage, hit.crit), damage, hit.crit);
   if (inFight(id)) armPlayerHit(attackInterval(player.stats.atkSpd));
 }
@@ -177,10 +170,10 @@ export function enemyAttack(): void {
   const hit = rollHit(enemy.stats, safeNumber(player.stats.def, 0));
   const skills = skillsOf(player);
   const damage = paladinReduce(hit.damage, skills);
-  player.stats.hp -= damage;
+  takeDamage(damage);
   objectValidation();
-  enemy.stats.hp -= thornsDamage(damage, skills);
-  enemy.stats.hp += enemyHeal;
+  damageEnemy(thornsDamage(damage, skills));
+  healEnemy(enemyHeal);
   finishHit('player', hitLine(enemy.name, player.name, damage, hit.crit), damage, hit.crit);
   if (inFight(id)) armEnemyHit(attackInterval(enemy.stats.atkSpd));
 }
@@ -202,14 +195,10 @@ export function hpValidation(): void {
   if (!player) return;
   const enemy = game.enemy;
   if (destroyed(player.stats.hp)) {
-    player.stats.hp = 0;
-    fight.playerDead = true;
-    fight.reviveDeclined = false;
-    player.deaths = safeNumber(player.deaths, 0) + 1;
+    // The decided death is stored with the hit: a reload at the revive offer finds armour 0.
+    destroyPlayer();
     addCombatLog('系统失效！');
     endCombat();
-    // The decided death is stored at once: a reload at the revive offer finds armour 0.
-    saveData();
     fight.decisionTimer = clearHandle(fight.decisionTimer);
     fight.decisionTimer = setTimeout(() => {
       fight.decisionTimer = null;
@@ -223,20 +212,14 @@ export function hpValidation(): void {
     return;
   }
   if (destroyed(enemy.stats.hp)) {
-    enemy.stats.hp = 0;
-    fight.enemyDead = true;
-    player.kills = safeNumber(player.kills, 0) + 1;
-    const statistics = game.dungeon.statistics;
-    statistics.kills = safeNumber(statistics.kills, 0) + 1;
+    const gold = countKill();
     addCombatLog(`${escapeHtml(enemy.name)} 已摧毁！ (${formatFightTime(fight.combatSeconds)})`);
     const exp = enemy.rewards.exp;
     addCombatLog(`获得 ${nFormatter(exp)} 系统经验。`);
     playerExpGain(safeNumber(exp, 0));
-    fight.pendingCombatGold = safeNumber(enemy.rewards.gold, 10);
-    holdCredits(fight.pendingCombatGold);
+    holdCredits(gold);
     if (enemy.rewards.drop) port('loot').createEquipmentPrint('combat');
-    player.stats.hp += killHeal(safeNumber(player.stats.hpMax, 0));
-    refreshPlayer();
+    healAfterKill();
     endCombat();
   }
 }
@@ -249,10 +232,10 @@ export function endCombat(): void {
   fight.playerTimer = clearHandle(fight.playerTimer);
   fight.enemyTimer = clearHandle(fight.enemyTimer);
   EventStateManager.exitCombat();
-  if (clearFightStacks()) saveData();
+  takeBackFightStacks();
   if (fight.combatTimer !== null) clearInterval(fight.combatTimer);
   fight.combatTimer = null;
-  fight.combatSeconds = 0;
+  resetFightClock();
   console.log('战斗结束 - 状态清理完成');
 }
 
@@ -268,7 +251,7 @@ export function initCombat(): void {
   initCombatLog();
   initEnemy();
   // Stacks stored by a page that was closed during a fight: that fight is gone, so are they.
-  clearFightStacks();
+  dropFightStacks();
   fillPort('fight', {
     isPlayerDead,
     addCombatLog,

@@ -3,16 +3,15 @@
 // the run-log line of a plain collect, and how the event chain goes on) is a record of each.
 // Their texts speak of adverts; both buttons grant at once and nothing asks the native shell.
 import { byId, h, icon } from '../platform/dom';
-import { saveData } from '../persistence/save';
 import { playSfx } from '../sound/music';
 import { firstOnly, iconButton } from '../ui/shell-windows';
 import { closeWindow, openWindow } from '../ui/windows';
-import { refreshPlayer } from '../ui/stats-panel';
 import { nFormatter, safeAddGold, safeNumber } from '../model/utility';
+import { settleStats } from '../model/player-changes';
+import { creditsPaid } from '../model/run-changes';
 import { addDungeonLog, GOLD_ICON } from './run-log';
-import { endEvent } from '../model/run-state';
+import { endOfferEvent } from '../model/run-state';
 import { clearEventAndTriggerNext, requestNextEvent } from './event-state';
-import { creditsPaid } from './waiting-credits';
 
 const NEXT_EVENT_AFTER_CREDITS_MS = 100;
 
@@ -114,7 +113,7 @@ function earnOfferedCredits(amount: number): void {
 /** Pays an offer's credits, writes its line (when it has one) and closes it the offer's way. */
 function payOffer(offer: CreditOffer, amount: number, line: string | null): void {
   earnOfferedCredits(amount);
-  refreshPlayer();
+  settleStats();
   if (line !== null) addDungeonLog(`${line}${GOLD_ICON}${nFormatter(amount)}。`);
   offer.close();
 }
@@ -151,7 +150,6 @@ export const {
 export function cleanupEventState(modalId = 'defaultModal'): void {
   console.log('清理事件状态:', modalId);
   closeWindow(byId(modalId), { empty: true });
-  endEvent();
-  saveData();
+  endOfferEvent();
   requestNextEvent(NEXT_EVENT_AFTER_CREDITS_MS, 'combat-gold');
 }

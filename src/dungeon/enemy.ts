@@ -2,8 +2,10 @@
 // scaling and the rewards of a kill, and the redraw of the enemy's armour bar in the combat panel.
 import { byId } from '../platform/dom';
 import { random } from '../platform/random';
-import { createDefaultEnemy, game, STAT_KEYS, type Dungeon, type EnemyStats } from '../model/state';
-import { nFormatter, randomizeDecimal, randomizeNum, safeNumber, trimDecimals } from '../model/utility';
+import { game, STAT_KEYS, type Dungeon, type Enemy, type EnemyStats } from '../model/state';
+import { nFormatter, percentText, randomizeDecimal, randomizeNum, safeNumber } from '../model/utility';
+import { clearEnemyImage, resetEnemy, setEnemy, setEnemyFigures, settleEnemy } from '../model/fight-changes';
+import { ensureEnemyMultipliers } from '../model/run-changes';
 import { rounded } from '../model/combat-formulas';
 import { MAX_ATTACK_SPEED } from '../model/stat-formula';
 
@@ -256,8 +258,9 @@ const finiteOr = (value: number, fallback: number): number => (Number.isFinite(v
 /** The weighted stat sum over 20, before the level factor. */
 export function experienceBase(stats: EnemyStats): number {
   let sum = 0;
+  const values = new Map<string, unknown>(Object.entries(stats));
   for (const [key, weight] of Object.entries(EXP_WEIGHTS)) {
-    const raw = (stats as unknown as Record<string, unknown>)[key];
+    const raw = values.get(key);
     const value = typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
     sum += finiteOr(value * weight, 1);
   }
@@ -282,62 +285,62 @@ export function enemyRewards(stats: EnemyStats, lvl: number): Rewards {
   return { exp, gold, drop };
 }
 
-function runMultipliers(dungeon: Dungeon): Partial<Record<(typeof STAT_KEYS)[number], number>> {
-  if (!dungeon.enemyMultipliers || typeof dungeon.enemyMultipliers !== 'object') {
-    dungeon.enemyMultipliers = Object.fromEntries(STAT_KEYS.map((key) => [key, 1]));
-  }
-  return dungeon.enemyMultipliers;
+/** Draws and scales the stats of an enemy of a level and computes the rewards of its kill. */
+function drawEnemyFigures(
+  type: EnemyType,
+  condition: EnemyCondition | undefined,
+  lvl: number,
+): { stats: EnemyStats; rewards: Rewards } {
+  const dungeon = game.dungeon;
+  const drawn = drawTypeStats(type);
+  const scaled = scaleEnemyStats({
+    drawn,
+    lvl,
+    floor: dungeon.progress.floor,
+    enemyScaling: dungeon.settings.enemyScaling,
+    multipliers: ensureEnemyMultipliers(),
+    condition,
+  });
+  const rewards = enemyRewards(scaled, lvl);
+  const stats: EnemyStats = {
+    ...scaled,
+    hp: scaled.hpMax,
+    atkSpd: scaled.atkSpd > MAX_ATTACK_SPEED ? MAX_ATTACK_SPEED : scaled.atkSpd,
+    hpPercent: '100',
+  };
+  return { stats, rewards };
 }
 
 /** Draws and scales the current enemy's stats and computes its rewards. */
 export function setEnemyStats(type: EnemyType, condition?: EnemyCondition): void {
-  const enemy = game.enemy;
-  const dungeon = game.dungeon;
-  const drawn = drawTypeStats(type);
-  const stats = scaleEnemyStats({
-    drawn,
-    lvl: safeNumber(enemy.lvl, 1),
-    floor: dungeon.progress.floor,
-    enemyScaling: dungeon.settings.enemyScaling,
-    multipliers: runMultipliers(dungeon),
-    condition,
-  });
-  enemy.rewards = enemyRewards(stats, safeNumber(enemy.lvl, 1));
-  stats.hp = stats.hpMax;
-  stats.hpPercent = '100';
-  if (stats.atkSpd > MAX_ATTACK_SPEED) stats.atkSpd = MAX_ATTACK_SPEED;
-  enemy.stats = stats;
+  const { stats, rewards } = drawEnemyFigures(type, condition, safeNumber(game.enemy.lvl, 1));
+  setEnemyFigures(stats, rewards);
 }
 
 export function setEnemyImg(): void {
-  game.enemy.image = { name: null, type: null, size: null };
+  clearEnemyImage();
 }
 
 /** Fills the one enemy record for the next fight. */
 export function generateRandomEnemy(condition?: EnemyCondition): void {
-  const enemy = game.enemy;
   const type = pick(ENEMY_TYPES);
-  enemy.type = type;
-  enemy.lvl = enemyLevel(levelRange(game.dungeon), condition);
-  enemy.name = enemyName(type, condition);
-  setEnemyStats(type, condition);
-  const mimic = condition && MIMIC_NAMES[condition];
-  if (mimic) enemy.name = mimic;
-  setEnemyImg();
+  const lvl = enemyLevel(levelRange(game.dungeon), condition);
+  const name = enemyName(type, condition);
+  // A level that is no number (a damaged run record) scales as level 1.
+  const { stats, rewards } = drawEnemyFigures(type, condition, safeNumber(lvl, 1));
+  const next: Enemy = {
+    ...game.enemy,
+    name: (condition && MIMIC_NAMES[condition]) || name,
+    type,
+    lvl,
+    stats,
+    image: { name: null, type: null, size: null },
+    rewards,
+  };
+  setEnemy(next);
 }
 
-/** The armour percentage as shown: two decimals, trailing zeros removed. */
-export function percentText(value: number, max: number): string {
-  const percent = (value / max) * 100;
-  return Number.isFinite(percent) ? trimDecimals(percent) : '0';
-}
-
-/** After a change of the enemy's armour: at most its maximum, and its `hpPercent` up to date. */
-export function settleEnemy(): void {
-  const stats = game.enemy.stats;
-  if (stats.hp > stats.hpMax) stats.hp = stats.hpMax;
-  stats.hpPercent = percentText(stats.hp, stats.hpMax);
-}
+export { settleEnemy };
 
 /** Redraws the enemy's armour bar from its record; changes nothing. */
 export function enemyLoadStats(): void {
@@ -357,5 +360,5 @@ export function enemyLoadStats(): void {
 }
 
 export function initEnemy(): void {
-  game.enemy = createDefaultEnemy();
+  resetEnemy();
 }

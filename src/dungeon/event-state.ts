@@ -10,13 +10,13 @@
 import { askConfirm } from '../platform/dialogs';
 import { port } from '../ports';
 import { game } from '../model/state';
-import { saveData } from '../persistence/save';
 import { playSfx } from '../sound/music';
 import { closeAllWindows, isAnyWindowOpen } from '../ui/windows';
 import { addDungeonLog } from './run-log';
 import { startResting, stopResting } from './run-clock';
 import { stopFightTimers } from '../model/fight-state';
 import * as runState from '../model/run-state';
+import { restartZoneCount } from '../model/run-changes';
 import { refuseTap } from '../ui/touch-feedback';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -114,7 +114,7 @@ export function clearEventAndTriggerNext(): void {
   if (status().exploring && !inFight()) {
     if (game.dungeon.action > 10) {
       console.log('重置action计数，避免卡住');
-      game.dungeon.action = 0;
+      restartZoneCount();
     }
     requestNextEvent(1000, 'clearEventAndTriggerNext');
   }
@@ -209,13 +209,11 @@ export function forceResetDungeonState(): void {
   // The fight being reset must not keep its clock or any armed hit.
   stopFightTimers();
   removeChoicePanels();
-  runState.endEvent();
-  runState.setFightEndWaiting(false);
-  runState.leaveFight();
+  // No event, no fight end waiting, the player out of any fight; saved when the task ends.
+  runState.forceResetRunState();
   addDungeonLog(
     '<i class="fas fa-hammer"></i> <span style="color: #ff6b6b;">强制重置：系统状态已清除</span>',
   );
-  saveData();
 }
 
 function refusePause(): void {

@@ -2,8 +2,9 @@
 // chain. It draws an event, writes its line with its two choices and runs what the chosen one
 // leads to; each outcome is one of the named entry points below (the fights, the zone moves, the
 // energy boxes, the blessings and disruptors, skipping). The found-credits offer is in
-// credit-offers.ts. The changes these events make to the player and the run record are the small
-// named functions at the end, so that their owner can take them over.
+// credit-offers.ts. The changes these events make to the player and the run record are the
+// model's named changes (credits spent, a blessing received, the disruptor's interference, the
+// zone's count of events).
 //
 // Lines are markup built from escaped parts; names and amounts never enter them raw.
 import { byId, escapeHtml, h } from '../platform/dom';
@@ -11,11 +12,17 @@ import { random } from '../platform/random';
 import { game, STAT_KEYS, STAT_NAMES } from '../model/state';
 import { port } from '../ports';
 import { playSfx } from '../sound/music';
-import { saveData } from '../persistence/save';
 import { button, setBrightness } from '../ui/shell-windows';
 import { closeWindow, isOpen } from '../ui/windows';
-import { refreshPlayer } from '../ui/stats-panel';
-import { randomizeNum, safeNumber } from '../model/utility';
+import { randomizeNum } from '../model/utility';
+import {
+  raiseBlessingLevel,
+  receiveBlessing,
+  settleBlessingLevel,
+  settleStats,
+  spendCredits,
+} from '../model/player-changes';
+import { countZoneEvent, holdCredits, raiseEnemyScaling, restartZoneCount } from '../model/run-changes';
 import { addDungeonLog, updateDungeonLog } from './run-log';
 import { stopResting } from './run-clock';
 import { incrementRoom } from './run-progress';
@@ -50,7 +57,6 @@ import {
   type RoomFacts,
 } from './event-tables';
 import { hasCompletedRun } from './victory';
-import { holdCredits } from './waiting-credits';
 import { showDoubleGoldOptions } from './credit-offers';
 import { refuseTap } from '../ui/touch-feedback';
 
@@ -118,10 +124,7 @@ function roomFacts(): RoomFacts {
 
 const SETUPS: Readonly<Record<NonNullable<RoomEvent['setup']>, Handler>> = {
   'meet an enemy': () => generateRandomEnemy(),
-  'read the blessing level': () => {
-    blessingValidation();
-    settleBlessingLevel();
-  },
+  'read the blessing level': () => blessingValidation(),
 };
 
 /** The entry point each choice leads to, given the event's cost and facts as drawn. */
@@ -308,15 +311,15 @@ export function goldDrop(): void {
 // ---------------------------------------------------------------------------------------------
 // Blessings and disruptors
 
+/** The enhancement level as every reader takes it (an absent one is 1), written to the player. */
 export function blessingValidation(): void {
-  const player = game.player;
-  if (!player) return;
-  if (typeof player.blessing !== 'number' || !Number.isFinite(player.blessing)) player.blessing = 1;
+  settleBlessingLevel();
 }
 
+/** The enhancement one level up. */
 export function blessingUp(): void {
   blessingValidation();
-  if (game.player) game.player.blessing = blessingLevel(game.player.blessing) + 1;
+  raiseBlessingLevel();
 }
 
 function restoreRunScreen(): void {
@@ -326,18 +329,15 @@ function restoreRunScreen(): void {
 }
 
 function payFor(cost: number, label: string, effect: () => void): void {
-  const player = game.player;
-  const gold = typeof player?.gold === 'number' && Number.isFinite(player.gold) ? player.gold : 0;
   const price = Number.isFinite(cost) ? cost : 0;
-  console.log(`${label} - 玩家金币: ${gold}, 需要: ${price}`);
-  if (!player || gold < price) {
+  console.log(`${label} - 玩家金币: ${game.player?.gold ?? 0}, 需要: ${price}`);
+  // Paid and saved with the task, or refused with nothing taken.
+  if (!spendCredits(price)) {
     // The choice is gone with its panel; the line says why.
     refuseTap();
     addDungeonLog(ROOM_LINES.creditsShort);
   } else {
-    spendCredits(gold, price);
-    saveData();
-    refreshPlayer();
+    settleStats();
     sfx('confirm');
     effect();
   }
@@ -359,52 +359,15 @@ export function statBlessing(): void {
   sfx('buff');
   const key = STAT_KEYS[Math.floor(random() * STAT_KEYS.length)];
   const amount = BLESSING_AMOUNTS[key];
-  addBonus(key, amount);
-  addDungeonLog(ROOM_LINES.blessed(STAT_NAMES[key], amount, blessingLevel(player.blessing)));
-  blessingUp();
-  refreshPlayer();
-  saveData();
+  const level = blessingLevel(player.blessing);
+  // The bonus and the next enhancement level, settled and saved with the task.
+  receiveBlessing(key, amount);
+  addDungeonLog(ROOM_LINES.blessed(STAT_NAMES[key], amount, level));
 }
 
 export function cursedTotem(curseLvl: number): void {
   sfx('buff');
-  raiseInterference();
+  // Saved with the task.
+  raiseEnemyScaling();
   addDungeonLog(ROOM_LINES.disrupted(curseLvl));
-  saveData();
-}
-
-// ---------------------------------------------------------------------------------------------
-// The changes room events make to the player and the run
-
-/** One more event drawn in this zone; returns the zone's count with it. */
-function countZoneEvent(): number {
-  game.dungeon.action = safeNumber(game.dungeon.action, 0) + 1;
-  return game.dungeon.action;
-}
-
-/** A skipped jump point: the zone's count of events starts again. */
-function restartZoneCount(): void {
-  game.dungeon.action = 0;
-}
-
-/** The enhancement level as every reader takes it, written back to the player. */
-function settleBlessingLevel(): void {
-  if (game.player) game.player.blessing = blessingLevel(game.player.blessing);
-}
-
-/** An energy node's or a disruptor's price paid out of `gold`, the credits as read. */
-function spendCredits(gold: number, price: number): void {
-  if (game.player) game.player.gold = gold - price;
-}
-
-/** A blessing's percent (or points) added to the run's bonus of one stat. */
-function addBonus(key: (typeof STAT_KEYS)[number], amount: number): void {
-  const bonus = game.player?.bonusStats;
-  if (bonus) bonus[key] = safeNumber(bonus[key] ?? 0, 0) + amount;
-}
-
-/** An activated disruptor: enemies grow faster per level from now on. */
-function raiseInterference(): void {
-  const settings = game.dungeon.settings;
-  settings.enemyScaling = safeNumber(settings.enemyScaling, 1.1) + 0.1;
 }

@@ -2,16 +2,16 @@
 // without revive with its death notice (the credits offer of a kill is in credit-offers.ts). The
 // revive's texts speak of adverts; its button grants at once and nothing asks the native shell.
 import { byId, h, hideWindow, icon } from '../platform/dom';
-import { saveData, saveNow } from '../persistence/save';
 import { progressReset } from '../model/run-reset';
 import { runLoad } from '../ui/run-entry';
 import { game } from '../model/state';
 import { playSfx, playTrack } from '../sound/music';
 import { button, firstOnly, iconButton, setBrightness } from '../ui/shell-windows';
 import { closeWindow, openWindow } from '../ui/windows';
-import { refreshPlayer } from '../ui/stats-panel';
-import { nFormatter, safeNumber } from '../model/utility';
+import { nFormatter } from '../model/utility';
 import { clearHandle, fight, reviveOffered } from '../model/fight-state';
+import { confirmReboot, declineRevive, revive } from '../model/fight-changes';
+import { markDeathPenalty } from '../model/player-changes';
 import { clearCombatLog, updateCombatLog } from './combat-log';
 import { addDungeonLog } from './run-log';
 import { stopResting } from './run-clock';
@@ -46,7 +46,7 @@ export function showReviveOptions(): boolean {
     },
     () => {
       playSfx('decline');
-      fight.reviveDeclined = true;
+      declineRevive();
       closeWindow(modal, { empty: true });
       setBrightness('combatPanel', 100);
       updateCombatLog();
@@ -71,21 +71,17 @@ export function showReviveOptions(): boolean {
   return true;
 }
 
-/** The one revive of a run: the fight is dropped, the armour refilled and the run goes on. */
+/**
+ * The one revive of a run: the fight is dropped, the armour refilled and the run goes on. Stored
+ * when the task ends: a page closed right after the revive must not find the decided death and
+ * reset the run at the next start.
+ */
 export function grantRevive(): void {
-  const player = game.player;
   closeWindow(defaultModal(), { empty: true });
   setBrightness('combatPanel', 100);
   closeWindow(byId('combatPanel'));
-  fight.reviveCount += 1;
-  fight.playerDead = false;
-  if (player) {
-    player.stats.hp = player.stats.hpMax;
-    player.deaths = Math.max(0, safeNumber(player.deaths, 0) - 1);
-    refreshPlayer();
-  }
+  revive();
   leaveFight();
-  fight.enemyDead = false;
   clearCombatLog();
   endEvent();
   EventStateManager.exitCombat();
@@ -93,9 +89,6 @@ export function grantRevive(): void {
   addDungeonLog('<span class="Legendary">紧急修复协议成功！系统完全恢复</span>');
   addDungeonLog(`剩余修复机会: ${revivesLeft()}/1`);
   playTrack('dungeon');
-  // Stored at once: a page closed right after the revive must not find the decided death and
-  // reset the run at the next start.
-  saveData();
 }
 
 /**
@@ -113,9 +106,8 @@ export function onSystemRebootClick(): void {
   }
   playSfx('open');
   fight.decisionTimer = clearHandle(fight.decisionTimer);
-  player.pendingDeathPenalty = true;
-  saveNow();
-  const gold = safeNumber(player.gold, 0);
+  markDeathPenalty();
+  const gold = player.gold;
   const confirm = iconButton(
     'btn-danger',
     'fas fa-power-off',
@@ -153,11 +145,9 @@ export function onSystemRebootClick(): void {
 }
 
 export function onConfirmRestartClick(): void {
-  const player = game.player;
   playSfx('confirm');
   closeWindow(byId('confirmationModal'), { empty: true });
-  fight.playerDead = false;
-  if (player) delete player.pendingDeathPenalty;
+  confirmReboot();
   setBrightness('dungeon-main', 100);
   hideWindow(byId('dungeon-main'));
   closeWindow(byId('combatPanel'));

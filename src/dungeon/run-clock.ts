@@ -1,9 +1,8 @@
 // The run clock and the rest heal: the two timers of a run that tick every second.
 import { byId } from '../platform/dom';
-import { game } from '../model/state';
-import { saveData } from '../persistence/save';
-import { formatDuration, roundHalfUp } from '../model/utility';
-import { refreshPlayer } from '../ui/stats-panel';
+import { formatDuration } from '../model/utility';
+import { countRunSecond } from '../model/run-changes';
+import { restHeal } from '../model/player-changes';
 
 export const timers = {
   /** The run clock. */
@@ -14,12 +13,7 @@ export const timers = {
 
 /** One tick of the run clock: play time and run time + 1 s, the run time shown, a save. */
 export function dungeonCounter(): void {
-  const player = game.player;
-  const stats = game.dungeon.statistics;
-  if (player) player.playtime += 1;
-  stats.runtime += 1;
-  showRunTime(stats.runtime);
-  saveData();
+  showRunTime(countRunSecond());
 }
 
 export function showRunTime(seconds: number): void {
@@ -37,15 +31,9 @@ export function startRunClock(): void {
   timers.playTimer = setInterval(dungeonCounter, 1000);
 }
 
-/** One tick of the rest heal: 1 % of maximum armour while paused and outside any fight. */
+/** One tick of the rest heal: 1 % of maximum armour while paused and outside any fight, saved. */
 export function restTick(): void {
-  const player = game.player;
-  if (!player?.stats || player.inCombat || !game.dungeon.status.paused) return;
-  const { hp, hpMax } = player.stats;
-  if (!(hp < hpMax)) return;
-  player.stats.hp = Math.min(hp + roundHalfUp(hpMax * 0.01), hpMax);
-  refreshPlayer();
-  saveData();
+  restHeal();
 }
 
 export function startResting(): void {

@@ -5,6 +5,7 @@ import { byId, h } from '../platform/dom';
 import { setSafeMarkup } from '../ui/line-markup';
 import { game } from '../model/state';
 import { offerChoice, waitingChoicePanel } from '../model/run-state';
+import { appendRunLog } from '../model/run-changes';
 
 /** The coins icon in gold, as the credit lines of the run log show it. */
 export const GOLD_ICON = '<i class="fas fa-coins" style="color: #FFD700;"></i>';
@@ -84,8 +85,8 @@ export function updateDungeonLog(choices?: HTMLElement): void {
 
 /** Appends one run-log line (markup built from escaped parts), with an optional choice panel. */
 export function addDungeonLog(message: string, choices?: HTMLElement): void {
+  appendRunLog(message);
   const backlog = game.dungeon.backlog;
-  backlog.push(message);
   const log = byId('dungeonLog');
   if (!log) {
     offered(choices);

@@ -2,6 +2,7 @@
 // sector and, past the last sector, the victory.
 import { byId } from '../platform/dom';
 import { game } from '../model/state';
+import { advanceZone, rollOverSector } from '../model/run-changes';
 import { triggerVictory } from './victory';
 
 /**
@@ -9,15 +10,11 @@ import { triggerVictory } from './victory';
  * the victory), then shows the sector and zone in the run head.
  */
 export function loadDungeonProgress(): void {
-  const progress = game.dungeon.progress;
-  if (progress.room > progress.roomLimit) {
-    progress.room = 1;
-    progress.floor++;
-    if (progress.floor > progress.floorLimit) {
-      triggerVictory();
-      return;
-    }
+  if (rollOverSector()) {
+    triggerVictory();
+    return;
   }
+  const progress = game.dungeon.progress;
   const floor = byId('floorCount');
   const room = byId('roomCount');
   if (floor) floor.textContent = `星区 ${progress.floor}`;
@@ -26,7 +23,6 @@ export function loadDungeonProgress(): void {
 
 /** Moves on to the next zone; its events are counted from 0 again. */
 export function incrementRoom(): void {
-  game.dungeon.progress.room++;
-  game.dungeon.action = 0;
+  advanceZone();
   loadDungeonProgress();
 }

@@ -3,8 +3,8 @@
 import { byId, h, hideWindow, icon, showWindow } from '../platform/dom';
 import { elements } from '../ui/elements';
 import { defaultVictoryStats } from '../model/record-schemas';
-import { game, type Player, type VictoryStats } from '../model/state';
-import { saveData } from '../persistence/save';
+import { game, type Player } from '../model/state';
+import { countCompletedRun, recordVictory } from '../model/run-changes';
 import { progressReset } from '../model/run-reset';
 import { runLoad } from '../ui/run-entry';
 import { playSfx as sfx, stopBGM } from '../sound/music';
@@ -23,13 +23,7 @@ import { leaveRunScreen, pause } from '../model/run-state';
 export { defaultVictoryStats };
 
 /** Adds one completed run to the lifetime record. */
-export function recordVictory(stats: VictoryStats, runtime: number, kills: number): VictoryStats {
-  stats.completions += 1;
-  stats.totalKills += kills;
-  stats.totalPlaytime += runtime;
-  if (!stats.fastestTime || runtime < stats.fastestTime) stats.fastestTime = runtime;
-  return stats;
-}
+export { recordVictory };
 
 export interface Achievement {
   name: string;
@@ -76,14 +70,9 @@ export function triggerVictory(): void {
   stopRunClock();
   stopResting();
   cancelPendingSteps();
-  const run = game.dungeon;
   pause();
-  const player = game.player;
-  if (player) {
-    player.victoryStats ??= defaultVictoryStats();
-    recordVictory(player.victoryStats, run.statistics.runtime, run.statistics.kills);
-  }
-  saveData();
+  // The completed run in the lifetime record, saved when the task ends.
+  countCompletedRun();
   showVictoryScreen();
 }
 

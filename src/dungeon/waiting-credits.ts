@@ -2,24 +2,15 @@
 // player before a button takes them. The amount waits in the run record from the moment it is
 // offered, so a page that is closed meanwhile (Android often ends a web view in the background)
 // pays it at its base amount at the next start instead of losing it; once paid it is gone.
-import { game } from '../model/state';
-import { saveData } from '../persistence/save';
-import { nFormatter, safeAddGold } from '../model/utility';
+import { nFormatter } from '../model/utility';
+import { creditsPaid, holdCredits, payCreditsLeftWaiting } from '../model/run-changes';
 import { GOLD_ICON } from './run-log';
 
-/** An offer of `amount` credits opens (or waits for "回收资源"): the amount is stored with the run. */
-export function holdCredits(amount: number): void {
-  if (!(amount > 0)) return;
-  game.dungeon.pendingGold = amount;
-  saveData();
-}
-
-/** The offer's button has paid: nothing waits any more, and the payment is stored at once. */
-export function creditsPaid(): void {
-  if (game.dungeon.pendingGold === undefined) return;
-  delete game.dungeon.pendingGold;
-  saveData();
-}
+/**
+ * The run's changes of waiting credits: held in the run record when an offer opens (or a kill
+ * waits for "回收资源"), gone once the offer's button has paid; each saved with its task.
+ */
+export { creditsPaid, holdCredits };
 
 /** The run-log line of credits paid at start for an offer a closed page left open. */
 export function waitingCreditsLine(amount: number): string {
@@ -31,14 +22,5 @@ export function waitingCreditsLine(amount: number): string {
  * left waiting, writes the run-log line and saves. Returns the amount paid.
  */
 export function payWaitingCredits(): number {
-  const player = game.player;
-  const amount = game.dungeon.pendingGold;
-  if (!player || amount === undefined) return 0;
-  delete game.dungeon.pendingGold;
-  if (!(amount > 0)) return 0;
-  safeAddGold(amount);
-  game.dungeon.backlog.push(waitingCreditsLine(amount));
-  console.log(`补发未领取的信用点: ${amount}`);
-  saveData();
-  return amount;
+  return payCreditsLeftWaiting(waitingCreditsLine);
 }

@@ -27,12 +27,14 @@
 //   declineRevive        this death's revive offer given up                        —
 //   confirmReboot        the death notice confirmed: the penalty is being paid     —
 //   setEnemy             the enemy record of the next fight                        —
+//   setEnemyFigures      the current enemy's stats and rewards, drawn anew         —
+//   clearEnemyImage      the enemy's drawing record, empty (enemies show by name)  —
 //   resetEnemy           the enemy record as a fresh page has it                   —
 //   damageEnemy          the enemy's armour lowered (a hit, thorns)                —
 //   healEnemy            the enemy's armour raised (its lifesteal)                 —
 //   settleEnemy          the enemy's armour within its maximum, its percent text   —
 //   zeroEnemyArmour      the enemy's armour at 0 (the developer's kill)            —
-import { createDefaultEnemy, game, type Enemy } from './state';
+import { createDefaultEnemy, game, type Enemy, type EnemyStats } from './state';
 import { publish } from './changes';
 import { killHeal } from './combat-formulas';
 import { clearFightStacks, fight, stackRecord } from './fight-state';
@@ -211,6 +213,19 @@ export function confirmReboot(): void {
 export function setEnemy(enemy: Enemy): void {
   game.enemy = enemy;
   publish('enemy', 'setEnemy');
+}
+
+/** The current enemy's stats and the rewards of its kill, drawn anew for it. */
+export function setEnemyFigures(stats: EnemyStats, rewards: Enemy['rewards']): void {
+  game.enemy.stats = stats;
+  game.enemy.rewards = rewards;
+  publish('enemy', 'setEnemyFigures');
+}
+
+/** The enemy's drawing record, empty: enemies are shown by their names only. */
+export function clearEnemyImage(): void {
+  game.enemy.image = { name: null, type: null, size: null };
+  publish('enemy', 'clearEnemyImage');
 }
 
 /** The enemy record as a fresh page has it. */

@@ -183,3 +183,13 @@ export function payDeathPenaltyAtStart(): void {
   delete player.pendingDeathPenalty;
   publish('player', 'payDeathPenaltyAtStart', 'end of task');
 }
+
+// ---- added for A (the run and the fight)
+
+/** The system enhancement one level up, an absent level read as 1 first (`blessingUp`). */
+export function raiseBlessingLevel(): void {
+  const player = game.player;
+  if (!player) return;
+  player.blessing = blessingOf(player) + 1;
+  publish('player', 'raiseBlessingLevel');
+}

@@ -73,7 +73,8 @@ export function loadPlayer(): Player | null {
     console.log('装备稀有度迁移完成');
   game.player = player;
   // A repaired record is stored again at once, alone, before any other key may be written.
-  if (reportRepairs('玩家存档', PLAYER_KEY, read.raw, repairs)) publish('player', 'loadPlayer', 'record at once');
+  if (reportRepairs('玩家存档', PLAYER_KEY, read.raw, repairs))
+    publish('player', 'loadPlayer', 'record at once');
   return player;
 }
 

@@ -18,7 +18,7 @@
 //   creditsPaid            the offer's button has paid: nothing waits any more      end of task
 //   payCreditsLeftWaiting  credits a closed page left waiting, paid at start        end of task
 //   countCompletedRun      a won run added to the player's lifetime record          end of task
-import { game } from './state';
+import { game, type VictoryStats } from './state';
 import { publish } from './changes';
 import { defaultVictoryStats } from './record-schemas';
 import { STATS, type StatKey } from './catalogue';
@@ -129,15 +129,23 @@ export function payCreditsLeftWaiting(lineFor: (amount: number) => string): numb
   return amount;
 }
 
-/** A won run added to the player's lifetime record: one more completion, its kills and time. */
-export function countCompletedRun(): void {
-  const player = game.player;
-  if (!player) return;
-  const { runtime, kills } = game.dungeon.statistics;
-  const stats = (player.victoryStats ??= defaultVictoryStats());
+/**
+ * The step of `countCompletedRun` on a lifetime record: one more completion, its kills and time.
+ * It publishes nothing; the live record changes through `countCompletedRun` alone.
+ */
+export function recordVictory(stats: VictoryStats, runtime: number, kills: number): VictoryStats {
   stats.completions += 1;
   stats.totalKills += kills;
   stats.totalPlaytime += runtime;
   if (!stats.fastestTime || runtime < stats.fastestTime) stats.fastestTime = runtime;
+  return stats;
+}
+
+/** A won run added to the player's lifetime record (made when the player has none yet). */
+export function countCompletedRun(): void {
+  const player = game.player;
+  if (!player) return;
+  const { runtime, kills } = game.dungeon.statistics;
+  recordVictory((player.victoryStats ??= defaultVictoryStats()), runtime, kills);
   publish('run', 'countCompletedRun', 'end of task');
 }

@@ -86,7 +86,8 @@ export function installedSums(equipped: unknown): Record<StatKey, number> {
     for (const line of module.stats) {
       if (!isPlainRecord(line)) continue;
       for (const [key, amount] of Object.entries(line))
-        if (STAT_KEY_SET.has(key) && typeof amount === 'number' && Number.isFinite(amount)) sums[key as StatKey] += amount;
+        if (STAT_KEY_SET.has(key) && typeof amount === 'number' && Number.isFinite(amount))
+          sums[key as StatKey] += amount;
     }
   }
   return sums;

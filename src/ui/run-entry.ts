@@ -4,7 +4,7 @@ import { game } from '../model/state';
 import { port } from '../ports';
 import { playSfx, playTrack } from '../sound/music';
 import { progressReset } from '../model/run-reset';
-import { refreshPlayer } from './stats-panel';
+import { settleStats } from '../model/player-changes';
 
 const LOADER_MS = 1000;
 
@@ -34,7 +34,7 @@ export function enterDungeon(): void {
     // Armour at or below 0 is a destroyed player, however far below 0 the last hit went.
     if (player && !(player.stats.hp > 0)) progressReset();
     port('run').initialDungeonLoad();
-    refreshPlayer();
+    settleStats();
     port('shop').initQuantumShop();
   }, LOADER_MS);
 }

@@ -4,8 +4,7 @@ import { NAME_LENGTH } from '../model/record-schemas';
 import { byId, hideWindow, showWindow } from '../platform/dom';
 import { game } from '../model/state';
 import { optionalPort, port } from '../ports';
-import { createPlayer } from '../model/player';
-import { saveData } from '../persistence/save';
+import { createCharacter, payDeathPenaltyAtStart } from '../model/player-changes';
 import { progressReset } from '../model/run-reset';
 import { enterDungeon, runLoad } from './run-entry';
 import { isAudioContextSuspended, playSfx, resumeAudioContext, setVolume } from '../sound/music';
@@ -38,8 +37,7 @@ export function onNameSubmit(event: Event): void {
     if (message) message.textContent = refusal;
     return;
   }
-  createPlayer(name);
-  saveData();
+  createCharacter(name);
   hideWindow(byId('character-creation'));
   runLoad('title-screen', 'flex');
 }
@@ -78,9 +76,7 @@ function chooseFirstScreen(): void {
   if (player.pendingDeathPenalty) {
     console.log('检测到未处理的死亡惩罚，执行重置');
     logGameEvent('Death Penalty', 'Processing pending death penalty');
-    progressReset();
-    delete player.pendingDeathPenalty;
-    saveData();
+    payDeathPenaltyAtStart();
   }
   logGameEvent('Returning Player', `Player ${player.name || 'Unknown'} loaded, Level ${player.lvl || 1}`);
   showWindow(byId('title-screen'));

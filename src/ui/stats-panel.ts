@@ -10,7 +10,6 @@ import { game, type Player, type StatKey, type TimedBuff } from '../model/state'
 import { STATS } from '../model/catalogue';
 import { onChange, type ChangeNotice } from '../model/changes';
 import { fight } from '../model/fight-state';
-import { settleStats } from '../model/player-changes';
 import { expireTimedBuffs } from '../model/item-changes';
 import { elements } from './elements';
 import { nFormatter, percentText, roundHalfUp, trimDecimals } from '../model/utility';
@@ -167,15 +166,6 @@ let listening: (() => void) | null = null;
 export function initPlayerPanels(): void {
   listening?.();
   listening = onChange(onNotice);
-}
-
-/**
- * The settle step and the redraw at once, for the parts that still change the player by hand
- * (they go over to the model's changes one by one; then this goes).
- */
-export function refreshPlayer(): void {
-  settleStats();
-  playerLoadStats();
 }
 
 let buffTimerInterval: ReturnType<typeof setInterval> | null = null;

@@ -28,7 +28,8 @@ import { clearFightStacks, fight } from '../../src/model/fight-state';
 import { enemyAttack, hpValidation, initCombat, playerAttack, startCombat } from '../../src/dungeon/combat';
 import { showCombatInfo } from '../../src/dungeon/combat-panel';
 import { combatBacklog } from '../../src/dungeon/combat-log';
-import { refreshPlayer, startTimedBuffTimer } from '../../src/ui/stats-panel';
+import { startTimedBuffTimer } from '../../src/ui/stats-panel';
+import { settleStats } from '../../src/model/player-changes';
 
 vi.mock('../../src/sound/music', async (original) => ({
   ...(await original<typeof import('../../src/sound/music')>()),
@@ -242,7 +243,7 @@ describe('a fight', () => {
     vi.advanceTimersByTime(100);
     expect(lastHit()).toBe(100);
     player.timedBuffs = { atk: { value: 0.25, endTime: Date.now() + 5000 } };
-    refreshPlayer();
+    settleStats();
     startTimedBuffTimer();
     playerAttack();
     expect(lastHit()).toBe(125);

@@ -12,6 +12,8 @@ import {
   generateRandomEnemy,
   levelRange,
   scaleEnemyStats,
+  setEnemyImg,
+  setEnemyStats,
   type EnemyCondition,
 } from '../../src/dungeon/enemy';
 
@@ -251,6 +253,56 @@ describe('generateRandomEnemy', () => {
       ]),
     );
     expect(all.size).toBe(49);
+  });
+
+  it('fills the record in the order of its fields, the stats with the percent text last', () => {
+    generateRandomEnemy('guardian');
+    expect(Object.keys(game.enemy)).toEqual(['name', 'type', 'lvl', 'stats', 'image', 'rewards']);
+    expect(Object.keys(game.enemy.stats)).toEqual([
+      'hp',
+      'hpMax',
+      'atk',
+      'def',
+      'atkSpd',
+      'vamp',
+      'critRate',
+      'critDmg',
+      'hpPercent',
+    ]);
+    expect(game.enemy.stats.hpPercent).toBe('100');
+  });
+
+  it('draws the stats of the current enemy at its level alone (setEnemyStats), a missing level as 1', () => {
+    setRandomSource(() => 0); // every range at its lower bound
+    game.enemy.name = '数据幽灵';
+    game.enemy.lvl = 3;
+    setEnemyStats('攻击型');
+    const { hpMax, atk, def, atkSpd, critRate, critDmg } = scaleEnemyStats({
+      drawn: { hpMax: 300, atk: 70, def: 20, critRate: 1 },
+      lvl: 3,
+      floor: 1,
+      enemyScaling: 1.1,
+      multipliers: ONES,
+    });
+    expect(game.enemy.stats).toEqual({
+      hp: hpMax,
+      hpMax,
+      atk,
+      def,
+      atkSpd,
+      vamp: 0,
+      critRate,
+      critDmg,
+      hpPercent: '100',
+    });
+    expect(game.enemy.rewards.gold).toBeGreaterThanOrEqual(10);
+    expect(game.enemy.name).toBe('数据幽灵');
+    game.enemy.lvl = null;
+    setEnemyStats('攻击型');
+    expect(game.enemy.stats.atk).toBe(70 + Math.round(70 * 0.1));
+    game.enemy.image = { name: 'x', type: 'y', size: 1 };
+    setEnemyImg();
+    expect(game.enemy.image).toEqual({ name: null, type: null, size: null });
   });
 
   it('draws the type uniformly', () => {

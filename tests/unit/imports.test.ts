@@ -246,37 +246,6 @@ describe('the module graph', () => {
   });
 });
 
-// Files that still change the shared records, or ask for a save or a redraw, by hand. They go
-// over to the model's named changes one by one; the lists must end empty, and a file that no
-// longer does it must leave them.
-const WRITING_BY_HAND: readonly string[] = [
-  'dungeon/combat.ts',
-  'dungeon/enemy.ts',
-  'dungeon/event-state.ts',
-  'dungeon/events.ts',
-  'dungeon/offers.ts',
-  'dungeon/run-clock.ts',
-  'dungeon/run-log.ts',
-  'dungeon/run-progress.ts',
-  'dungeon/victory.ts',
-  'dungeon/waiting-credits.ts',
-  'ui/screens.ts',
-];
-const SAVING_BY_HAND: readonly string[] = [
-  'dungeon/combat-panel.ts',
-  'dungeon/combat.ts',
-  'dungeon/credit-offers.ts',
-  'dungeon/event-state.ts',
-  'dungeon/events.ts',
-  'dungeon/offers.ts',
-  'dungeon/run-clock.ts',
-  'dungeon/victory.ts',
-  'dungeon/waiting-credits.ts',
-  'ui/run-entry.ts',
-  'ui/screens.ts',
-  'ui/stats-panel.ts',
-];
-
 const RECORD_ROOTS = ['game', 'Player', 'Dungeon', 'Enemy', 'Volume'];
 
 /** A program over the fixture `files` (path under a fresh folder → source), written to disk. */
@@ -294,7 +263,13 @@ function fixtureProgram(files: Readonly<Record<string, string>>): { program: ts.
     types: [],
     noEmit: true,
   };
-  return { program: ts.createProgram(Object.keys(files).map((name) => join(dir, name)), options), dir };
+  return {
+    program: ts.createProgram(
+      Object.keys(files).map((name) => join(dir, name)),
+      options,
+    ),
+    dir,
+  };
 }
 
 describe('the owners of the shared records', () => {
@@ -338,8 +313,12 @@ describe('the owners of the shared records', () => {
     ]);
   });
 
-  it('are the model alone: no file outside it writes a field of a shared record but those still on the list', () => {
-    const parsed = ts.getParsedCommandLineOfConfigFile(resolve(root, '../tsconfig.json'), {}, ts.sys as never)!;
+  it('are the model alone: no file outside it writes a field of a shared record', () => {
+    const parsed = ts.getParsedCommandLineOfConfigFile(
+      resolve(root, '../tsconfig.json'),
+      {},
+      ts.sys as never,
+    )!;
     const files = parsed.fileNames.filter((file) => resolve(file).startsWith(root + sep));
     const program = ts.createProgram(files, parsed.options);
     const writes = findRecordWrites(program, {
@@ -347,22 +326,17 @@ describe('the owners of the shared records', () => {
       stateFile: join(root, 'model/state.ts'),
       roots: RECORD_ROOTS,
     });
-    const byFile = new Map<string, string[]>();
-    for (const w of writes) {
-      const file = relative(root, w.file).split(sep).join('/');
-      byFile.set(file, [...(byFile.get(file) ?? []), `${w.line} [${w.kind}] ${w.text}`]);
-    }
-    const unlisted = [...byFile].filter(([file]) => !WRITING_BY_HAND.includes(file));
-    expect(unlisted).toEqual([]);
-    expect(WRITING_BY_HAND.filter((file) => !byFile.has(file))).toEqual([]);
+    const outside = writes.map(
+      (w) => `${relative(root, w.file).split(sep).join('/')}:${w.line} [${w.kind}] ${w.text}`,
+    );
+    expect(outside).toEqual([]);
   }, 60_000);
 
-  it('are stored by the saver alone: nothing else asks for a save or redraws the player by hand', () => {
+  it('are stored by the saver alone: nothing else asks for a save by hand', () => {
     const calling = sourceFiles(root)
       .map((file) => relative(root, file).split(sep).join('/'))
       .filter((file) => file !== 'persistence/save.ts')
-      .filter((file) => /\b(?:saveData|saveNow|refreshPlayer)\(/.test(readFileSync(join(root, file), 'utf8')));
-    expect(calling.filter((file) => !SAVING_BY_HAND.includes(file))).toEqual([]);
-    expect(SAVING_BY_HAND.filter((file) => !calling.includes(file))).toEqual([]);
+      .filter((file) => /\b(?:saveData|saveNow)\(/.test(readFileSync(join(root, file), 'utf8')));
+    expect(calling).toEqual([]);
   });
 });

@@ -54,7 +54,17 @@ const ASSIGNMENTS = new Set([
   ts.SyntaxKind.QuestionQuestionEqualsToken,
 ]);
 
-const MUTATING_METHODS = new Set(['push', 'pop', 'shift', 'unshift', 'splice', 'sort', 'reverse', 'fill', 'copyWithin']);
+const MUTATING_METHODS = new Set([
+  'push',
+  'pop',
+  'shift',
+  'unshift',
+  'splice',
+  'sort',
+  'reverse',
+  'fill',
+  'copyWithin',
+]);
 
 /** `Object.…` and `Reflect.…` functions that change their first argument. */
 const MUTATING_STATICS: Readonly<Record<string, readonly string[]>> = {
@@ -168,7 +178,8 @@ export function findRecordWrites(program: ts.Program, options: RecordWriteOption
     if (ts.isPropertyAccessExpression(e) || ts.isElementAccessExpression(e)) return isRecord(e.expression);
     if (ts.isBinaryExpression(e)) {
       const op = e.operatorToken.kind;
-      if (op === ts.SyntaxKind.QuestionQuestionToken || op === ts.SyntaxKind.BarBarToken) return isRecord(e.left);
+      if (op === ts.SyntaxKind.QuestionQuestionToken || op === ts.SyntaxKind.BarBarToken)
+        return isRecord(e.left);
       if (op === ts.SyntaxKind.AmpersandAmpersandToken) return isRecord(e.right);
       if (op === ts.SyntaxKind.EqualsToken) return isRecord(e.right);
       return false;
@@ -190,7 +201,12 @@ export function findRecordWrites(program: ts.Program, options: RecordWriteOption
   function report(node: ts.Node, kind: string): void {
     const file = node.getSourceFile();
     const { line } = file.getLineAndCharacterOfPosition(node.getStart());
-    found.push({ file: file.fileName, line: line + 1, kind, text: node.getText().replace(/\s+/g, ' ').slice(0, 90) });
+    found.push({
+      file: file.fileName,
+      line: line + 1,
+      kind,
+      text: node.getText().replace(/\s+/g, ' ').slice(0, 90),
+    });
   }
 
   /** A written place: a field of a record, or a destructuring pattern whose places are checked each. */
@@ -199,7 +215,8 @@ export function findRecordWrites(program: ts.Program, options: RecordWriteOption
     if (ts.isPropertyAccessExpression(t) || ts.isElementAccessExpression(t)) {
       if (isRecord(t.expression)) report(at, kind);
     } else if (ts.isArrayLiteralExpression(t)) {
-      for (const element of t.elements) checkTarget(ts.isSpreadElement(element) ? element.expression : element, at, kind);
+      for (const element of t.elements)
+        checkTarget(ts.isSpreadElement(element) ? element.expression : element, at, kind);
     } else if (ts.isObjectLiteralExpression(t)) {
       for (const property of t.properties) {
         if (ts.isPropertyAssignment(property)) checkTarget(property.initializer, at, kind);

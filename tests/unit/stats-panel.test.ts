@@ -6,14 +6,20 @@ import {
   percentText,
   expireTimedBuffs,
   playerLoadStats,
-  refreshPlayer,
   startTimedBuffTimer,
   stopTimedBuffTimer,
 } from '../../src/ui/stats-panel';
 import { createPlayer } from '../../src/model/player';
 import { game } from '../../src/model/state';
 import { fight, resetFightState } from '../../src/model/fight-state';
+import { settleStats } from '../../src/model/player-changes';
 import { fakePorts } from './fake-ports';
+
+/** A change of the player as the model makes it, drawn at once. */
+function settleAndDraw(): void {
+  settleStats();
+  playerLoadStats();
+}
 
 const PANEL = `
   <p id="player-name"></p><p id="player-exp"></p><p id="player-gold"></p>
@@ -85,7 +91,7 @@ describe('timed buffs', () => {
   it('runs one redraw timer at most, drops a buff that runs out, then stops', () => {
     const player = game.player!;
     player.timedBuffs = { atk: { value: 0.3, endTime: NOW + 2_500 } };
-    refreshPlayer();
+    settleAndDraw();
     const countdown = () => document.querySelector('#bonus-stats .temp-buff-text')?.textContent;
     expect(countdown()).toBe('+30% (2秒)');
     startTimedBuffTimer();
@@ -108,7 +114,7 @@ describe('playerLoadStats', () => {
     player.gold = 1234;
     player.exp.expCurrLvl = 50;
     player.bonusStats = { atk: 7.25 };
-    refreshPlayer();
+    settleAndDraw();
     expect(player.stats.hp).toBe(600);
     expect(text('player-hp')).toBe('600/600 (100%)');
     expect(text('player-name')).toBe('OP Lv.12');
@@ -161,7 +167,7 @@ describe('playerLoadStats', () => {
     const player = game.player!;
     player.stats.hp = 250;
     player.baseStats.hp = 600;
-    refreshPlayer();
+    settleAndDraw();
     expect(text('player-hp-battle')).toBe('');
     player.inCombat = true;
     playerLoadStats();
@@ -173,7 +179,7 @@ describe('playerLoadStats', () => {
     player.stats.hp = 300;
     fight.playerDead = true;
     try {
-      refreshPlayer();
+      settleAndDraw();
       expect(text('player-hp-battle')).toBe('\u00a0300/600 (50%)');
     } finally {
       resetFightState();
