@@ -111,7 +111,7 @@ export function startCombat(battleMusicType: BattleMusic): void {
   console.log('启动玩家攻击循环');
   armPlayerHit(PLAYER_FIRST_HIT_MS);
   console.log('启动敌人攻击循环');
-  armEnemyHit(enemyFirstHitDelay(safeNumber(game.enemy.stats.atkSpd, 0.4)));
+  armEnemyHit(enemyFirstHitDelay(game.enemy.stats.atkSpd));
   fight.combatTimer = setInterval(combatCounter, 1000);
   console.log('战斗系统初始化完成');
 }
@@ -142,17 +142,17 @@ export function playerAttack(): void {
   const enemy = game.enemy;
   const id = fight.fightId;
   playSfx('attack');
-  const hit = rollHit(player.stats, safeNumber(enemy.stats.def, 0));
+  const hit = rollHit(player.stats, enemy.stats.def);
   objectValidation();
   const skills = skillsOf(player);
   const damage = applyPlayerDamageSkills(hit.damage, {
     skills,
-    enemyHp: safeNumber(enemy.stats.hp, 0),
-    playerHpMax: safeNumber(player.stats.hpMax, 0),
+    enemyHp: enemy.stats.hp,
+    playerHpMax: player.stats.hpMax,
   });
   if (skills.includes(SKILLS.rampager)) addFightStack('atk', RAMPAGER_ATK);
   if (skills.includes(SKILLS.bladeDance)) addFightStack('atkSpd', BLADE_DANCE_ATKSPD);
-  const heal = lifesteal(damage, safeNumber(player.stats.vamp, 0));
+  const heal = lifesteal(damage, player.stats.vamp);
   damageEnemy(damage);
   healFromHit(heal);
   finishHit('enemy', hitLine(player.name, enemy.name, damage, hit.crit), damage, hit.crit);
@@ -166,8 +166,8 @@ export function enemyAttack(): void {
   const enemy = game.enemy;
   const id = fight.fightId;
   playSfx('attack');
-  const enemyHeal = lifesteal(safeNumber(enemy.stats.atk, 0), safeNumber(enemy.stats.vamp, 0));
-  const hit = rollHit(enemy.stats, safeNumber(player.stats.def, 0));
+  const enemyHeal = lifesteal(enemy.stats.atk, enemy.stats.vamp);
+  const hit = rollHit(enemy.stats, player.stats.def);
   const skills = skillsOf(player);
   const damage = paladinReduce(hit.damage, skills);
   takeDamage(damage);
