@@ -146,8 +146,8 @@ export function playerLoadStats(): void {
   if (player) drawPlayer(player, bars || barsShown(player));
 }
 
-/** Draws the redraw the task's changes asked for now, instead of when the task ends. */
-export function flushPlayerPanels(): void {
+/** The redraw the task's changes asked for, once the task ends. */
+function flushPlayerPanels(): void {
   if (pending.asked) playerLoadStats();
 }
 
